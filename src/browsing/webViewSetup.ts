@@ -1,0 +1,48 @@
+// Creates and configures the app's one web view, then asks for the landing page.
+import { WebViewController } from '../platform/webView';
+import type { NavigationDecision, NavigationRequest } from '../platform/webView';
+import { parseUrl } from '../platform/url';
+import { homeUrl, userAgentPrefix } from '../settings';
+import { createPageEventHandlers } from './pageState';
+import type { PageStateHost } from './pageState';
+
+export type NavigationPolicy<Host> = (
+  request: NavigationRequest,
+  host: Host,
+) => Promise<NavigationDecision>;
+
+export interface WebViewSetupHost extends PageStateHost {
+  _getAppVersion(): Promise<string>;
+  set _controller(controller: WebViewController);
+}
+
+export function buildUserAgent(versionName: string): string {
+  return `${userAgentPrefix}${versionName}`;
+}
+
+/**
+ * Waits only for the version name; everything after it runs in one stretch, so every
+ * operation is issued before the web view exists and it starts fully configured.
+ */
+export async function initializeWebView<Host extends WebViewSetupHost>(
+  host: Host,
+  policy: NavigationPolicy<Host>,
+): Promise<void> {
+  const versionName = await host._getAppVersion();
+  const userAgent = buildUserAgent(versionName);
+  const controller = new WebViewController();
+  void controller.setJavaScriptMode('unrestricted');
+  void controller.setUserAgent(userAgent);
+  void controller.clearCache();
+  const handlers = {
+    onNavigationRequest: (request: NavigationRequest) => policy(request, host),
+    ...createPageEventHandlers(host),
+  };
+  void controller.setNavigationDelegate(handlers);
+  void controller.loadRequest(parseUrl(homeUrl));
+  host._controller = controller;
+  // Web contents can be inspected over USB in development builds only: in a release build that
+  // would expose patients' sessions to anyone holding the phone.
+  void controller.enableDebugging(__DEV__);
+  void controller.setMediaPlaybackRequiresUserGesture(false);
+}

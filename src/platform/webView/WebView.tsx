@@ -1,0 +1,214 @@
+// Renders the native web view for a WebViewController and delivers its events to the
+// controller's navigation delegate.
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ComponentProps, ComponentRef, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import RNWebView from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  ShouldStartLoadRequest,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebViewCommand, WebViewHost } from './WebViewController';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeProps = ComponentProps<typeof RNCWebView> & {
+  onNativeView?: (view: NativeView | null) => void;
+};
+
+// The library keeps its native view to itself and offers no load command; rendering the native
+// component through this wrapper hands us the same view, so loads and cache clearing go out as
+// commands, in order, without touching the `source` prop.
+const CapturingNativeWebView = forwardRef<NativeView, NativeProps>(function CapturingNativeWebView(
+  { onNativeView, ...props },
+  ref,
+) {
+  const setRef = useCallback(
+    (view: NativeView | null) => {
+      onNativeView?.(view);
+      if (typeof ref === 'function') {
+        ref(view);
+      } else if (ref) {
+        ref.current = view;
+      }
+    },
+    [onNativeView, ref],
+  );
+  return <RNCWebView {...props} ref={setRef} />;
+});
+
+function send(view: NativeView, command: WebViewCommand): void {
+  switch (command.kind) {
+    case 'clearCache':
+      Commands.clearCache(view, command.includeDiskFiles);
+      break;
+    case 'loadUrl':
+      Commands.loadUrl(view, command.url);
+      break;
+  }
+}
+
+export interface WebViewProps {
+  controller: WebViewHost;
+  /** Drawn over the page after the page itself failed to load. */
+  renderError: (retry: () => void) => ReactElement;
+}
+
+/** The web view of `controller`, filling its parent. Re-renders only when settings change. */
+export const WebView = memo(function WebView({ controller, renderError }: WebViewProps) {
+  const settings = useSyncExternalStore(
+    useCallback((listener) => controller.subscribe(listener), [controller]),
+    () => controller.settings,
+  );
+  const generation = useSyncExternalStore(
+    useCallback((listener) => controller.subscribe(listener), [controller]),
+    () => controller.generation,
+  );
+  const nativeView = useRef<NativeView | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  const flush = useCallback(() => {
+    const view = nativeView.current;
+    if (view) {
+      for (const command of controller.takeCommands()) {
+        send(view, command);
+      }
+    }
+  }, [controller]);
+
+  useEffect(() => controller.subscribe(flush), [controller, flush]);
+
+  const onNativeView = useCallback(
+    (view: NativeView | null) => {
+      nativeView.current = view;
+      if (view) {
+        // Commands issued before the view existed go out as soon as it does.
+        queueMicrotask(flush);
+      }
+    },
+    [flush],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      // The answer must be synchronous; the delegate's decision comes later and is carried out
+      // by the controller.
+      controller.routeNavigation(request.url);
+      return false;
+    },
+    [controller],
+  );
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => controller.routeNavigation(nativeEvent.targetUrl),
+    [controller],
+  );
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      setFailedUrl(null);
+      controller.delegate?.onPageStarted(nativeEvent.url);
+    },
+    [controller],
+  );
+  const onLoadEnd = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) =>
+      controller.delegate?.onPageFinished(nativeEvent.url),
+    [controller],
+  );
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) =>
+      controller.delegate?.onProgress(Math.round(nativeEvent.progress * 100)),
+    [controller],
+  );
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Our own error view replaces the library's debug overlay.
+      event.preventDefault();
+      const { code, description, url } = event.nativeEvent;
+      setFailedUrl(url);
+      controller.delegate?.onWebResourceError({
+        errorCode: code,
+        description,
+        url,
+        isForMainFrame: true,
+      });
+    },
+    [controller],
+  );
+  const onLoadSubResourceError = useCallback(
+    ({ nativeEvent }: WebViewErrorEvent) =>
+      controller.delegate?.onWebResourceError({
+        errorCode: nativeEvent.code,
+        description: nativeEvent.description,
+        url: nativeEvent.url,
+        isForMainFrame: false,
+      }),
+    [controller],
+  );
+  const onRenderProcessGone = useCallback(() => controller.onViewLost(), [controller]);
+  const nativeConfig = useMemo(
+    () => ({
+      component: CapturingNativeWebView as unknown as typeof RNCWebView,
+      props: { onNativeView },
+    }),
+    [onNativeView],
+  );
+  const retry = useCallback(() => {
+    if (failedUrl !== null) {
+      setFailedUrl(null);
+      controller.retry(failedUrl);
+    }
+  }, [controller, failedUrl]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <RNWebView
+        key={generation}
+        style={styles.page}
+        nativeConfig={nativeConfig}
+        originWhitelist={allOrigins}
+        javaScriptEnabled={settings.javaScriptMode === 'unrestricted'}
+        userAgent={settings.userAgent}
+        webviewDebuggingEnabled={settings.debuggingEnabled}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+        domStorageEnabled
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows
+        scalesPageToFit
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        allowsFullscreenVideo
+        geolocationEnabled={false}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onLoadProgress={onLoadProgress}
+        onError={onError}
+        onLoadSubResourceError={onLoadSubResourceError}
+        onRenderProcessGone={onRenderProcessGone}
+      />
+      {failedUrl !== null && renderError(retry)}
+    </View>
+  );
+});
+
+// Every URL reaches the app's own navigation policy; without this the library hands non-web
+// links to other apps itself.
+const allOrigins = ['*'];
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,10 @@
+export { WebView } from './WebView';
+export type { WebViewProps } from './WebView';
+export { WebViewController } from './WebViewController';
+export type {
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationDelegate,
+  NavigationRequest,
+  WebResourceError,
+} from './WebViewController';

@@ -1,0 +1,86 @@
+import { Animated, Easing } from 'react-native';
+
+/**
+ * A value from 0 to 1 that runs forward or back over `durationMs` for a full run. A run starts
+ * from where the value is, replaces a run under way and takes its share of the duration. The
+ * value moves linearly; curves are applied where it is mapped (see motion.ts). Runs use the
+ * native driver, so no frame is computed on the JS thread.
+ */
+export class AnimationController {
+  readonly value = new Animated.Value(0);
+  readonly durationMs: number;
+  #run: {
+    animation: Animated.CompositeAnimation;
+    from: number;
+    to: number;
+    startedAt: number;
+  } | null = null;
+  #settled = 0;
+  #disposed = false;
+
+  constructor(durationMs: number) {
+    this.durationMs = durationMs;
+  }
+
+  /** Where the value is now. */
+  get current(): number {
+    const run = this.#run;
+    if (!run) {
+      return this.#settled;
+    }
+    const span = Math.abs(run.to - run.from) * this.durationMs;
+    const done = span === 0 ? 1 : Math.min(1, (Date.now() - run.startedAt) / span);
+    return run.from + (run.to - run.from) * done;
+  }
+
+  forward(): void {
+    this.#runTo(1);
+  }
+
+  reverse(): void {
+    this.#runTo(0);
+  }
+
+  dispose(): void {
+    this.#stop();
+    this.#disposed = true;
+  }
+
+  #runTo(target: number): void {
+    if (this.#disposed) {
+      throw new Error('AnimationController used after dispose');
+    }
+    const from = this.current;
+    this.#stop();
+    this.#settled = from;
+    if (from === target) {
+      return;
+    }
+    // The JS side does not see native frames, so the start value is set explicitly.
+    this.value.setValue(from);
+    const animation = Animated.timing(this.value, {
+      toValue: target,
+      duration: Math.abs(target - from) * this.durationMs,
+      easing: Easing.linear,
+      useNativeDriver: true,
+      isInteraction: false,
+    });
+    const run = { animation, from, to: target, startedAt: Date.now() };
+    this.#run = run;
+    animation.start(({ finished }) => {
+      if (finished && this.#run === run) {
+        this.#run = null;
+        this.#settled = target;
+      }
+    });
+  }
+
+  #stop(): void {
+    if (this.#run) {
+      const { animation } = this.#run;
+      this.#settled = this.current;
+      this.#run = null;
+      animation.stop();
+    }
+  }
+}

@@ -1,0 +1,187 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseUrl } from '../../platform/url';
+import { WebView } from '../../platform/webView';
+import {
+  accentGreen,
+  brandBlue,
+  homeUrl,
+  logoAsset,
+  portalButtonLabel,
+  white,
+} from '../../settings';
+import { GlobalKey } from '../globalKey';
+import { MaterialIcons } from '../icons';
+import type { RootStackParamList } from '../routes';
+import { PageErrorView } from './PageErrorView';
+import { _WebviewScreenState } from './WebviewScreenState';
+
+export interface WebviewScreenProps {
+  /** Where the mounted state object can be reached from other screens. */
+  stateKey?: GlobalKey<_WebviewScreenState>;
+  /** The "MyChart" button's action. */
+  onPortalPress?: () => void;
+}
+
+let globalKey: GlobalKey<_WebviewScreenState> | undefined;
+
+const barHeight = 56;
+const logoBoxShare = 0.3;
+
+/** The site in one web view under the app's top bar. */
+export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
+  const [state] = useState(() => {
+    const created = WebviewScreen.createState();
+    created.initState();
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useLayoutEffect(() => state.mountOn(stateKey), [state, stateKey]);
+
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const logoBoxWidth = width * logoBoxShare;
+  const logoShift = useMemo(
+    () => Animated.multiply(state._logoSlideAnimation, logoBoxWidth),
+    [state, logoBoxWidth],
+  );
+
+  const goHome = () => {
+    void state._controller.loadRequest(parseUrl(homeUrl));
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <StatusBar style="dark" />
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <View style={styles.bar}>
+          <Animated.View style={[styles.leading, { opacity: state._backArrowFadeAnimation }]}>
+            {state._isAtHome ? (
+              <View style={styles.emptyBox} />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back to home"
+                android_ripple={iconRipple}
+                hitSlop={8}
+                onPress={goHome}
+                style={styles.iconButton}
+              >
+                <MaterialIcons name="chevron-left" size={24} color={brandBlue} />
+              </Pressable>
+            )}
+          </Animated.View>
+          <View style={styles.title}>
+            <View style={[styles.logoBox, { width: logoBoxWidth }]}>
+              <Animated.Image
+                source={logoAsset}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                accessibilityLabel="Corvana"
+                style={[styles.logo, { transform: [{ translateX: logoShift }] }]}
+              />
+            </View>
+            <View style={styles.gap} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={portalButtonLabel}
+              android_ripple={buttonRipple}
+              onPress={onPortalPress}
+              style={styles.portalButton}
+            >
+              <MaterialIcons name="desktop-mac" size={16} color={white} />
+              <Text style={styles.portalLabel}>{portalButtonLabel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Menu"
+              android_ripple={iconRipple}
+              onPress={() => navigation.push('SlideOutMenu')}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="menu" size={40} color={brandBlue} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {state.hasController && (
+          <WebView controller={state._controller} renderError={renderPageError} />
+        )}
+        {state._isLoading && (
+          <View style={styles.indicatorLayer} pointerEvents="none">
+            <ActivityIndicator size="large" color={accentGreen} accessibilityLabel="Loading" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+WebviewScreen.createState = (): _WebviewScreenState => new _WebviewScreenState();
+
+/** The one key of the main screen, created on first use. */
+Object.defineProperty(WebviewScreen, 'globalKey', {
+  get: (): GlobalKey<_WebviewScreenState> => (globalKey ??= new GlobalKey()),
+});
+
+export declare namespace WebviewScreen {
+  const globalKey: GlobalKey<_WebviewScreenState>;
+}
+
+const renderPageError = (retry: () => void) => <PageErrorView onRetry={retry} />;
+
+const iconRipple = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 };
+const buttonRipple = { color: 'rgba(255, 255, 255, 0.24)' };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  topBar: {
+    backgroundColor: white,
+    elevation: 4,
+    zIndex: 1,
+  },
+  bar: { height: barHeight, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: barHeight, height: barHeight, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { width: 0, height: 0 },
+  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
+  logoBox: { height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  logo: { width: '100%', height: '100%' },
+  gap: { flex: 1 },
+  portalButton: {
+    width: 100,
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: brandBlue,
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  portalLabel: { color: white, fontSize: 12, fontWeight: '800' },
+  body: { flex: 1 },
+  indicatorLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

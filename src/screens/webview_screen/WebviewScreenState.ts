@@ -1,0 +1,179 @@
+// The main screen's state object: created once, it lives as long as the app and owns all of its
+// state. The screen component subscribes to it and redraws after each update that changes
+// something.
+import type { Animated } from 'react-native';
+
+import { initializeWebView } from '../../browsing';
+import type { NavigationPolicy } from '../../browsing';
+import { getVersionName } from '../../platform/appInfo';
+import { parseUrl } from '../../platform/url';
+import type { WebViewController } from '../../platform/webView';
+import { AnimationController } from '../animationController';
+import type { GlobalKey } from '../globalKey';
+import { easeInOut, interpolateAlongCurve } from '../motion';
+
+const headerRunMs = 300;
+
+// Until the link policy is plugged in, every link stays in the web view.
+const navigateEverywhere: NavigationPolicy<_WebviewScreenState> = async () => 'navigate';
+
+function unset(field: string): never {
+  throw new Error(`${field} was read before it was set`);
+}
+
+export class _WebviewScreenState {
+  #controller: WebViewController | undefined;
+  _isAtHome = true;
+  #logoController: AnimationController | undefined;
+  #backArrowController: AnimationController | undefined;
+  #logoSlideAnimation: Animated.AnimatedInterpolation<number> | undefined;
+  #backArrowFadeAnimation: Animated.AnimatedInterpolation<number> | undefined;
+  _isLoading = true;
+
+  #mounted = false;
+  /** The policy that decides the web view's navigation requests. */
+  static navigationPolicy: NavigationPolicy<_WebviewScreenState> = navigateEverywhere;
+
+  #version = 0;
+  #listeners = new Set<() => void>();
+  #pendingUrl: string | undefined;
+
+  get _controller(): WebViewController {
+    return this.#controller ?? unset('_controller');
+  }
+
+  set _controller(controller: WebViewController) {
+    if (this.#controller) {
+      throw new Error('_controller is set only once');
+    }
+    this.#controller = controller;
+    // The native web view only exists once it is rendered, so storing the controller is what
+    // brings it on screen.
+    this.#changed();
+    if (this.#pendingUrl !== undefined) {
+      const url = this.#pendingUrl;
+      this.#pendingUrl = undefined;
+      this.navigateToUrl(url);
+    }
+  }
+
+  /** Whether the screen is still part of the live tree. */
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
+  /**
+   * Called when the screen enters the tree; the returned function runs when it leaves, and
+   * ends the state with it.
+   */
+  mountOn(key: GlobalKey<_WebviewScreenState> | undefined): () => void {
+    this.#mounted = true;
+    const detach = key?.attach(this);
+    return () => {
+      this.#mounted = false;
+      detach?.();
+      this.dispose();
+    };
+  }
+
+  get hasController(): boolean {
+    return this.#controller !== undefined;
+  }
+
+  get _logoController(): AnimationController {
+    return this.#logoController ?? unset('_logoController');
+  }
+
+  get _backArrowController(): AnimationController {
+    return this.#backArrowController ?? unset('_backArrowController');
+  }
+
+  get _logoSlideAnimation(): Animated.AnimatedInterpolation<number> {
+    return this.#logoSlideAnimation ?? unset('_logoSlideAnimation');
+  }
+
+  get _backArrowFadeAnimation(): Animated.AnimatedInterpolation<number> {
+    return this.#backArrowFadeAnimation ?? unset('_backArrowFadeAnimation');
+  }
+
+  /** Start hook: runs once, before the first draw. */
+  initState(): void {
+    this._initializeAnimations();
+    void this._initializeWebView();
+  }
+
+  /** End hook: releases the animations; the web view is left alone. */
+  dispose(): void {
+    this.#logoController?.dispose();
+    this.#backArrowController?.dispose();
+    this.#listeners.clear();
+  }
+
+  _initializeAnimations(): void {
+    this.#logoController = new AnimationController(headerRunMs);
+    this.#backArrowController = new AnimationController(headerRunMs);
+    this.#logoSlideAnimation = interpolateAlongCurve(
+      this.#logoController.value,
+      easeInOut,
+      -0.4,
+      0.02,
+    );
+    this.#backArrowFadeAnimation = interpolateAlongCurve(
+      this.#backArrowController.value,
+      easeInOut,
+      0,
+      1,
+    );
+  }
+
+  _initializeWebView(): Promise<void> {
+    return initializeWebView(this, _WebviewScreenState.navigationPolicy);
+  }
+
+  _getAppVersion(): Promise<string> {
+    return getVersionName();
+  }
+
+  /**
+   * Loads `url` in the main web view without waiting. A request made before the web view exists
+   * is held, the latest one only, and loaded right after the landing page has been asked for.
+   */
+  navigateToUrl(url: string): void {
+    if (!this.#controller) {
+      parseUrl(url);
+      this.#pendingUrl = url;
+      return;
+    }
+    void this.#controller.loadRequest(parseUrl(url));
+  }
+
+  /** Applies `update`; the screen redraws only if a flag it shows has changed. */
+  setState(update: () => void): void {
+    const before = this.#flags();
+    update();
+    if (this.#flags() !== before) {
+      this.#changed();
+    }
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** Changes exactly when something the screen draws has changed. */
+  getSnapshot = (): number => this.#version;
+
+  #flags(): number {
+    return (this._isAtHome ? 2 : 0) | (this._isLoading ? 1 : 0);
+  }
+
+  #changed(): void {
+    this.#version += 1;
+    for (const listener of this.#listeners) {
+      listener();
+    }
+  }
+}

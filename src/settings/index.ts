@@ -1,0 +1,41 @@
+// Everything that ties the app to the organisation: addresses, ids, labels, colours, the logo.
+// Nothing else in the app writes one of these values. Page addresses are compared as whole,
+// case-sensitive text, so each is written exactly as the web view reports it.
+
+const wwwHost = 'www.corvana.org';
+const bareHost = 'corvana.org';
+const foundationHost = 'corvanafoundation.org';
+const storeHost = 'play.google.com';
+
+// Site addresses
+export const homeUrl = `https://${wwwHost}/mobile-app`;
+export const siteRootUrl = `https://${bareHost}`;
+export const patientSupportUrl = `https://${wwwHost}/patient-resources/for-patients`;
+export const feedbackUrl = `https://${wwwHost}/site-feedback`;
+export const donateUrl = `https://${foundationHost}/`;
+export const portalStoreUrl = `https://${storeHost}/store/apps/details?id=epic.mychart.android&hl=en_US`;
+
+// Identifiers handed to other apps
+export const facebookPageId = '104729368125539';
+export const portalOrgId = '417';
+
+// Names and labels
+export const userAgentPrefix = 'CorvanaApp/';
+export const siteLabel = 'Corvana.org';
+export const portalButtonLabel = 'MyChart';
+export const patientSupportLabel = 'Patient Support';
+export const feedbackLabel = 'App Feedback';
+export const donateLabel = 'Donate';
+export const portalFailureMessage = 'Could not launch MyChart app or store';
+
+// Colours
+export const brandBlue = '#3274A4';
+export const tileGreen = '#688C36';
+export const accentGreen = '#90BE6D';
+export const donateRed = '#AF302F';
+export const donatePink = '#F5C0C1';
+export const white = '#FFFFFF';
+export const black = '#000000';
+
+// Assets: the app's only image.
+export const logoAsset: number = require('../../assets/images/logo.png');
