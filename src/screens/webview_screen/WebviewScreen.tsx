@@ -24,7 +24,7 @@ import {
   white,
 } from '../../settings';
 import { GlobalKey } from '../globalKey';
-import { MaterialIcons } from '../icons';
+import { MaterialIcons, MaterialIconsOutlined } from '../icons';
 import type { RootStackParamList } from '../routes';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
@@ -103,7 +103,7 @@ export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
               onPress={onPortalPress}
               style={styles.portalButton}
             >
-              <MaterialIcons name="desktop-mac" size={16} color={white} />
+              <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
               <Text style={styles.portalLabel}>{portalButtonLabel}</Text>
             </Pressable>
             <Pressable
