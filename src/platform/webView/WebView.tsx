@@ -157,7 +157,11 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
       }),
     [controller],
   );
-  const onRenderProcessGone = useCallback(() => controller.onViewLost(), [controller]);
+  const onRenderProcessGone = useCallback(() => {
+    // The dead view takes no more commands; the fresh one gets them once it is mounted.
+    nativeView.current = null;
+    controller.onViewLost();
+  }, [controller]);
   const nativeConfig = useMemo(
     () => ({
       component: CapturingNativeWebView as unknown as typeof RNCWebView,

@@ -26,6 +26,7 @@ import {
 import { GlobalKey } from '../globalKey';
 import { MaterialIcons, MaterialIconsOutlined } from '../icons';
 import type { RootStackParamList } from '../routes';
+import { KeyboardInset } from './KeyboardInset';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
 
@@ -118,16 +119,18 @@ export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
           </View>
         </View>
       </View>
-      <View style={styles.body}>
-        {state.hasController && (
-          <WebView controller={state._controller} renderError={renderPageError} />
-        )}
-        {state._isLoading && (
-          <View style={styles.indicatorLayer} pointerEvents="none">
-            <ActivityIndicator size="large" color={accentGreen} accessibilityLabel="Loading" />
-          </View>
-        )}
-      </View>
+      <KeyboardInset>
+        <View style={styles.body}>
+          {state.hasController && (
+            <WebView controller={state._controller} renderError={renderPageError} />
+          )}
+          {state._isLoading && (
+            <View style={styles.indicatorLayer} pointerEvents="none">
+              <ActivityIndicator size="large" color={accentGreen} accessibilityLabel="Loading" />
+            </View>
+          )}
+        </View>
+      </KeyboardInset>
     </View>
   );
 }

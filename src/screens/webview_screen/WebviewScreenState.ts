@@ -6,6 +6,7 @@ import type { Animated } from 'react-native';
 import { initializeWebView } from '../../browsing';
 import type { NavigationPolicy } from '../../browsing';
 import { getVersionName } from '../../platform/appInfo';
+import { log } from '../../platform/deviceLog';
 import { parseUrl } from '../../platform/url';
 import type { WebViewController } from '../../platform/webView';
 import { AnimationController } from '../animationController';
@@ -99,7 +100,10 @@ export class _WebviewScreenState {
   /** Start hook: runs once, before the first draw. */
   initState(): void {
     this._initializeAnimations();
-    void this._initializeWebView();
+    // Nothing waits for the set-up; should it fail, the device log says so.
+    this._initializeWebView().catch((error: unknown) => {
+      log(`Web view set-up failed: ${String(error)}`);
+    });
   }
 
   /** End hook: releases the animations; the web view is left alone. */

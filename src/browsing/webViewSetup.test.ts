@@ -1,0 +1,76 @@
+import type { WebViewController } from '../platform/webView';
+import { homeUrl } from '../settings';
+import { initializeWebView } from './webViewSetup';
+import type { WebViewSetupHost } from './webViewSetup';
+
+jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+
+function fakeHost(version: Promise<string>) {
+  const stored: WebViewController[] = [];
+  const host: WebViewSetupHost = {
+    _isAtHome: true,
+    _isLoading: true,
+    _logoController: { forward: jest.fn(), reverse: jest.fn() },
+    _backArrowController: { forward: jest.fn(), reverse: jest.fn() },
+    setState: (update) => update(),
+    _getAppVersion: () => version,
+    set _controller(controller: WebViewController) {
+      stored.push(controller);
+    },
+  };
+  return { host, stored };
+}
+
+const allow = jest.fn(async () => 'navigate' as const);
+
+describe('web view set-up', () => {
+  it.each([
+    ['2.0.1', 'CorvanaApp/2.0.1'],
+    ['', 'CorvanaApp/'],
+  ])('identifies itself as the app for version "%s"', async (version, userAgent) => {
+    const { host, stored } = fakeHost(Promise.resolve(version));
+    await initializeWebView(host, allow);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].settings.userAgent).toBe(userAgent);
+  });
+
+  it('configures the view fully, then empties the cache before asking for the landing page', async () => {
+    const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
+    await initializeWebView(host, allow);
+    const [controller] = stored;
+    expect(controller.settings).toEqual({
+      javaScriptMode: 'unrestricted',
+      userAgent: 'CorvanaApp/1.0.0',
+      debuggingEnabled: __DEV__,
+      mediaPlaybackRequiresUserGesture: false,
+    });
+    expect(controller.takeCommands()).toEqual([
+      { kind: 'clearCache', includeDiskFiles: true },
+      { kind: 'loadUrl', url: homeUrl },
+    ]);
+  });
+
+  it('attaches the page handlers and the navigation policy, bound to the screen state', async () => {
+    const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
+    const policy = jest.fn(async () => 'prevent' as const);
+    await initializeWebView(host, policy);
+    const delegate = stored[0].delegate;
+    expect(delegate).toBeDefined();
+
+    delegate?.onPageStarted('https://www.corvana.org/news');
+    expect(host._isAtHome).toBe(false);
+    delegate?.onProgress(100);
+    expect(host._isLoading).toBe(false);
+
+    const request = { url: 'https://www.corvana.org/news', isMainFrame: true };
+    await expect(delegate?.onNavigationRequest(request)).resolves.toBe('prevent');
+    expect(policy).toHaveBeenCalledWith(request, host);
+  });
+
+  it('creates no web view when the version name cannot be read', async () => {
+    const { host, stored } = fakeHost(Promise.reject(new Error('no package info')));
+    await expect(initializeWebView(host, allow)).rejects.toThrow('no package info');
+    expect(stored).toHaveLength(0);
+    expect(host._isLoading).toBe(true);
+  });
+});
