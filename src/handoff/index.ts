@@ -1,0 +1,5 @@
+export type { NavigationDecision, NavigationRequest } from '../platform/webView';
+export { LinkRouter } from './linkRouter';
+export type { LinkRouterHost } from './linkRouter';
+export { PortalLauncher } from './portalLauncher';
+export type { MessageHost } from './portalLauncher';

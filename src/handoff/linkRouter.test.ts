@@ -1,0 +1,367 @@
+import { LinkRouter } from '.';
+import type { LinkRouterHost, NavigationDecision } from '.';
+import { log } from '../platform/deviceLog';
+import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { facebookPageId, patientSupportUrl } from '../settings';
+
+jest.mock('../platform/urlLauncher', () => ({ canLaunchUrl: jest.fn(), launchUrl: jest.fn() }));
+jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+
+type Answer = boolean | Error;
+type LauncherCall = [fn: 'canLaunchUrl' | 'launchUrl', href: string, ...options: unknown[]];
+
+interface Row {
+  name: string;
+  url: string;
+  /** What the launcher answers when asked whether an app can open the URL. */
+  canOpen?: Answer;
+  /** What the launcher answers when the URL is handed out. */
+  launch?: Answer;
+  mounted?: boolean;
+  controller?: 'ready' | 'unset' | 'firstLoadThrows';
+  decision: NavigationDecision | { rejects: string };
+  logs: string[];
+  calls: LauncherCall[];
+  loads: string[];
+}
+
+const fbLink = `fb://page/${facebookPageId}`;
+const noActivity = (url: string) => new Error(`No Activity found to handle intent { ${url} }`);
+const unreachable = new Error('system unreachable');
+const notMounted = 'Error: The main screen is no longer mounted';
+
+const ask = (href: string): LauncherCall => ['canLaunchUrl', href];
+const handOut = (href: string): LauncherCall => [
+  'launchUrl',
+  href,
+  { mode: 'externalApplication' },
+];
+const navigatingTo = (url: string) => `Navigating to: ${url}`;
+const facebookLines = (url: string) => [
+  navigatingTo(url),
+  `Creating Facebook intent for: ${url}`,
+  `fbUri: ${fbLink}`,
+];
+
+const stays = (name: string, url: string): Row => ({
+  name,
+  url,
+  decision: 'navigate',
+  logs: [navigatingTo(url)],
+  calls: [],
+  loads: [],
+});
+
+const handedOut = (name: string, url: string): Row => ({
+  name,
+  url,
+  canOpen: true,
+  launch: true,
+  decision: 'prevent',
+  logs: [navigatingTo(url)],
+  calls: [ask(url), handOut(url)],
+  loads: [],
+});
+
+const facebookApp = (name: string, url: string): Row => ({
+  name,
+  url,
+  launch: true,
+  decision: 'prevent',
+  logs: facebookLines(url),
+  calls: [handOut(fbLink)],
+  loads: [],
+});
+
+const askFails = (network: string, url: string): Row => ({
+  name: `${network}: asking fails`,
+  url,
+  canOpen: unreachable,
+  decision: 'navigate',
+  logs: [navigatingTo(url), `Error opening ${network} app: Error: system unreachable`],
+  calls: [ask(url)],
+  loads: [],
+});
+
+const unparsable = (network: string, url: string): Row => ({
+  name: `${network}: a URL that does not parse`,
+  url,
+  decision: 'navigate',
+  logs: [navigatingTo(url), `Error opening ${network} app: TypeError: Invalid URL: ${url}`],
+  calls: [],
+  loads: [],
+});
+
+const fbPost = 'https://www.facebook.com/someone/posts/123456789';
+const youTubeVideo = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
+
+const rows: Row[] = [
+  // Links that stay in the web view after one log line
+  stays('a site page', patientSupportUrl),
+  stays('a tel: link', 'tel:+15555550123'),
+  stays('a mailto: link', 'mailto:help@example.org'),
+  stays('an intent: link', 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end'),
+  stays('Facebook without www', 'https://facebook.com/someone'),
+  stays('another Facebook host', 'https://m.facebook.com/someone'),
+  stays('Instagram without www', 'https://instagram.com/p/abc123/'),
+  stays('YouTube without www', 'https://youtube.com/watch?v=dQw4w9WgXcQ'),
+  stays('LinkedIn without www', 'https://linkedin.com/company/someone/'),
+  stays('Twitter with www', 'https://www.twitter.com/someone'),
+  stays('a capital scheme', 'HTTPS://www.facebook.com/someone'),
+  stays('a capital host', 'https://www.YouTube.com/watch?v=dQw4w9WgXcQ'),
+  stays('a mixed-case scheme', 'Http://twitter.com/someone'),
+
+  // Facebook: always the organisation's page, never the requested one
+  facebookApp('Facebook https post, app installed', fbPost),
+  facebookApp('Facebook http, app installed', 'http://www.facebook.com/events/42'),
+  facebookApp('Facebook host with nothing after it', 'https://www.facebook.com'),
+  facebookApp('a longer host continuing the Facebook prefix', 'https://www.facebook.community/'),
+  {
+    name: 'Facebook post, no Facebook app',
+    url: fbPost,
+    launch: noActivity(fbLink),
+    decision: 'navigate',
+    logs: facebookLines(fbPost),
+    calls: [handOut(fbLink)],
+    loads: [fbPost],
+  },
+  {
+    name: 'Facebook: the hand-out answers no',
+    url: fbPost,
+    launch: false,
+    decision: 'navigate',
+    logs: facebookLines(fbPost),
+    calls: [handOut(fbLink)],
+    loads: [],
+  },
+  {
+    name: 'Facebook: the screen is no longer mounted',
+    url: fbPost,
+    mounted: false,
+    decision: 'navigate',
+    logs: [
+      navigatingTo(fbPost),
+      `Creating Facebook intent for: ${fbPost}`,
+      `Error creating Facebook intent: ${notMounted}`,
+    ],
+    calls: [],
+    loads: [fbPost],
+  },
+  {
+    name: 'Facebook, no app: the recovery load fails once',
+    url: fbPost,
+    launch: noActivity(fbLink),
+    controller: 'firstLoadThrows',
+    decision: 'navigate',
+    logs: [...facebookLines(fbPost), 'Error creating Facebook intent: Error: load refused'],
+    calls: [handOut(fbLink)],
+    loads: [fbPost, fbPost],
+  },
+  {
+    name: 'Facebook, no app, before the web view exists',
+    url: fbPost,
+    launch: noActivity(fbLink),
+    controller: 'unset',
+    decision: { rejects: '_controller was read before it was set' },
+    logs: facebookLines(fbPost),
+    calls: [handOut(fbLink)],
+    loads: [],
+  },
+  {
+    name: 'Facebook, not mounted, before the web view exists',
+    url: fbPost,
+    mounted: false,
+    controller: 'unset',
+    decision: { rejects: '_controller was read before it was set' },
+    logs: [navigatingTo(fbPost), `Creating Facebook intent for: ${fbPost}`],
+    calls: [],
+    loads: [],
+  },
+  facebookApp('Facebook URL that does not parse, app installed', 'https://www.facebook.com/a b'),
+  {
+    name: 'Facebook URL that does not parse, no app',
+    url: 'https://www.facebook.com/a b',
+    launch: noActivity(fbLink),
+    decision: { rejects: 'Invalid URL: https://www.facebook.com/a b' },
+    logs: facebookLines('https://www.facebook.com/a b'),
+    calls: [handOut(fbLink)],
+    loads: [],
+  },
+
+  // The other four networks: handed to whichever app the system picks
+  handedOut('Instagram https', 'https://www.instagram.com/p/abc123/'),
+  handedOut('Instagram http', 'http://www.instagram.com/someone/'),
+  handedOut('YouTube https', youTubeVideo),
+  handedOut('YouTube http', 'http://www.youtube.com/@someone'),
+  handedOut('Twitter https', 'https://twitter.com/someone/status/1'),
+  handedOut('Twitter http', 'http://twitter.com/someone'),
+  handedOut('LinkedIn https', 'https://www.linkedin.com/company/someone/'),
+  handedOut('LinkedIn http', 'http://www.linkedin.com/in/someone/'),
+  handedOut('a longer host continuing the Twitter prefix', 'https://twitter.community/events'),
+  handedOut('a longer host continuing the YouTube prefix', 'https://www.youtube.comedy.example/'),
+  {
+    name: 'YouTube: the launcher answers no',
+    url: youTubeVideo,
+    canOpen: false,
+    decision: 'navigate',
+    logs: [navigatingTo(youTubeVideo)],
+    calls: [ask(youTubeVideo)],
+    loads: [],
+  },
+  {
+    name: 'YouTube: the hand-out throws',
+    url: youTubeVideo,
+    canOpen: true,
+    launch: noActivity(youTubeVideo),
+    decision: 'navigate',
+    logs: [
+      navigatingTo(youTubeVideo),
+      `Error opening YouTube app: Error: No Activity found to handle intent { ${youTubeVideo} }`,
+    ],
+    calls: [ask(youTubeVideo), handOut(youTubeVideo)],
+    loads: [],
+  },
+  {
+    name: 'Twitter: the hand-out answers no',
+    url: 'https://twitter.com/someone',
+    canOpen: true,
+    launch: false,
+    decision: 'prevent',
+    logs: [navigatingTo('https://twitter.com/someone')],
+    calls: [ask('https://twitter.com/someone'), handOut('https://twitter.com/someone')],
+    loads: [],
+  },
+  askFails('Instagram', 'https://www.instagram.com/p/abc123/'),
+  askFails('YouTube', youTubeVideo),
+  askFails('Twitter', 'https://twitter.com/someone'),
+  askFails('LinkedIn', 'https://www.linkedin.com/company/someone/'),
+  unparsable('Instagram', 'https://www.instagram.com/%zz'),
+  unparsable('YouTube', 'https://www.youtube.com/watch?v=a b'),
+  unparsable('Twitter', 'https://twitter.com/<script>'),
+  unparsable('LinkedIn', 'https://www.linkedin.com:99999/'),
+
+  // The mounted check outside every guarded region
+  {
+    name: 'YouTube: the screen is no longer mounted',
+    url: youTubeVideo,
+    mounted: false,
+    decision: { rejects: 'The main screen is no longer mounted' },
+    logs: [navigatingTo(youTubeVideo)],
+    calls: [],
+    loads: [],
+  },
+  {
+    name: 'a site page: the screen is no longer mounted',
+    url: patientSupportUrl,
+    mounted: false,
+    decision: { rejects: 'The main screen is no longer mounted' },
+    logs: [navigatingTo(patientSupportUrl)],
+    calls: [],
+    loads: [],
+  },
+];
+
+function answer(value: Answer | undefined): boolean {
+  if (value === undefined) {
+    throw new Error('the launcher was not expected to be called');
+  }
+  if (value instanceof Error) {
+    throw value;
+  }
+  return value;
+}
+
+function fakeHost(mounted: boolean, controller: Row['controller'], loads: string[]) {
+  const loadRequest = (uri: URL) => {
+    loads.push(uri.href);
+    if (controller === 'firstLoadThrows' && loads.length === 1) {
+      throw new Error('load refused');
+    }
+  };
+  const host: LinkRouterHost = {
+    mounted,
+    get _controller() {
+      if (controller === 'unset') {
+        throw new Error('_controller was read before it was set');
+      }
+      return { loadRequest };
+    },
+  };
+  return host;
+}
+
+function recordLauncher(row: Pick<Row, 'canOpen' | 'launch'>): LauncherCall[] {
+  const calls: LauncherCall[] = [];
+  jest.mocked(canLaunchUrl).mockImplementation(async (uri) => {
+    calls.push(['canLaunchUrl', uri.href]);
+    return answer(row.canOpen);
+  });
+  jest.mocked(launchUrl).mockImplementation(async (uri, ...options) => {
+    calls.push(['launchUrl', uri.href, ...options]);
+    return answer(row.launch);
+  });
+  return calls;
+}
+
+const loggedLines = () => jest.mocked(log).mock.calls.map(([line]) => line);
+
+beforeEach(() => {
+  jest.resetAllMocks();
+});
+
+describe('LinkRouter', () => {
+  it.each(rows)('$name', async (row) => {
+    const calls = recordLauncher(row);
+    const loads: string[] = [];
+    const host = fakeHost(row.mounted ?? true, row.controller ?? 'ready', loads);
+
+    const decision = LinkRouter({ url: row.url, isMainFrame: true }, host);
+
+    if (typeof row.decision === 'string') {
+      await expect(decision).resolves.toBe(row.decision);
+    } else {
+      await expect(decision).rejects.toThrow(row.decision.rejects);
+    }
+    expect(loggedLines()).toEqual(row.logs);
+    expect(calls).toEqual(row.calls);
+    expect(loads).toEqual(row.loads);
+  });
+
+  it('handles requests that wait at the same time independently, in any order of answers', async () => {
+    const answers = new Map<string, (canOpen: boolean) => void>();
+    jest
+      .mocked(canLaunchUrl)
+      .mockImplementation((uri) => new Promise((resolve) => answers.set(uri.href, resolve)));
+    jest.mocked(launchUrl).mockResolvedValue(true);
+    const host = fakeHost(true, 'ready', []);
+    const instagram = 'https://www.instagram.com/p/abc123/';
+
+    const first = LinkRouter({ url: youTubeVideo, isMainFrame: true }, host);
+    const second = LinkRouter({ url: instagram, isMainFrame: true }, host);
+    await Promise.resolve();
+    expect([...answers.keys()]).toEqual([youTubeVideo, instagram]);
+
+    answers.get(instagram)?.(true);
+    await expect(second).resolves.toBe('prevent');
+    answers.get(youTubeVideo)?.(false);
+    await expect(first).resolves.toBe('navigate');
+
+    expect(jest.mocked(launchUrl).mock.calls.map(([uri]) => uri.href)).toEqual([instagram]);
+    expect(loggedLines()).toEqual([navigatingTo(youTubeVideo), navigatingTo(instagram)]);
+  });
+
+  it('decides a site page without waiting for the platform', async () => {
+    let decision: NavigationDecision | undefined;
+    void LinkRouter(
+      { url: patientSupportUrl, isMainFrame: true },
+      fakeHost(true, 'ready', []),
+    ).then((value) => {
+      decision = value;
+    });
+    // Settled in the call itself, so its reaction runs before this test resumes.
+    await Promise.resolve();
+    expect(decision).toBe('navigate');
+    expect(canLaunchUrl).not.toHaveBeenCalled();
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
+});

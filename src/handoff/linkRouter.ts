@@ -1,0 +1,102 @@
+// Decides which links leave the app: Facebook links open the organisation's page in the Facebook
+// app, links to four other networks go to whichever app the system picks, everything else stays
+// in the web view.
+import { log } from '../platform/deviceLog';
+import { parseUrl } from '../platform/url';
+import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import type { NavigationDecision, NavigationRequest } from '../platform/webView';
+import { facebookPageId } from '../settings';
+
+export interface LinkRouterHost {
+  /** Whether the main screen is still in the live tree. */
+  readonly mounted: boolean;
+  /** The web view controller's load operation. */
+  readonly _controller: { loadRequest(uri: URL): unknown };
+}
+
+interface Network {
+  readonly host: string;
+  readonly failureLabel: string;
+}
+
+// The networks' public web hosts. Prefixes stop at the host (no slash), so a longer host that
+// begins with the same letters matches too.
+const facebookHost = 'www.facebook.com';
+
+// Tested in this order, after Facebook.
+const networks: readonly Network[] = [
+  { host: 'www.instagram.com', failureLabel: 'Error opening Instagram app: ' },
+  { host: 'www.youtube.com', failureLabel: 'Error opening YouTube app: ' },
+  { host: 'twitter.com', failureLabel: 'Error opening Twitter app: ' },
+  { host: 'www.linkedin.com', failureLabel: 'Error opening LinkedIn app: ' },
+];
+
+const facebookPageLink = `fb://page/${facebookPageId}`;
+
+/** Plain, case-sensitive prefix tests, https before http. */
+function startsWithHost(url: string, host: string): boolean {
+  return url.startsWith(`https://${host}`) || url.startsWith(`http://${host}`);
+}
+
+function ensureMounted(host: LinkRouterHost): void {
+  if (!host.mounted) {
+    throw new Error('The main screen is no longer mounted');
+  }
+}
+
+/** The web view's navigation-request handler. Keeps nothing from one request to the next. */
+export async function LinkRouter(
+  request: NavigationRequest,
+  host: LinkRouterHost,
+): Promise<NavigationDecision> {
+  const { url } = request;
+  log(`Navigating to: ${url}`);
+
+  if (startsWithHost(url, facebookHost)) {
+    return openFacebookPage(url, host);
+  }
+
+  // Deliberately unguarded: a request for a screen that is gone ends without a decision.
+  ensureMounted(host);
+
+  const network = networks.find((candidate) => startsWithHost(url, candidate.host));
+  if (!network) {
+    return 'navigate';
+  }
+
+  try {
+    const uri = parseUrl(url);
+    if (!(await canLaunchUrl(uri))) {
+      return 'navigate';
+    }
+    await launchUrl(uri, { mode: 'externalApplication' });
+    // Handed out: the page stays as it is, whatever the launcher answered.
+    return 'prevent';
+  } catch (error) {
+    log(`${network.failureLabel}${String(error)}`);
+    return 'navigate';
+  }
+}
+
+/** Every Facebook link opens the organisation's own page, whatever it pointed to. */
+async function openFacebookPage(url: string, host: LinkRouterHost): Promise<NavigationDecision> {
+  try {
+    log(`Creating Facebook intent for: ${url}`);
+    ensureMounted(host);
+    const deepLink = parseUrl(facebookPageLink);
+    log(`fbUri: ${facebookPageLink}`);
+    try {
+      // Not asked first: on Android a missing Facebook app shows up as a failed hand-out.
+      const launched = await launchUrl(deepLink, { mode: 'externalApplication' });
+      return launched ? 'prevent' : 'navigate';
+    } catch {
+      void host._controller.loadRequest(parseUrl(url));
+      return 'navigate';
+    }
+  } catch (error) {
+    // Not guarded: if this load fails too, the request ends with that error.
+    void host._controller.loadRequest(parseUrl(url));
+    log(`Error creating Facebook intent: ${String(error)}`);
+    return 'navigate';
+  }
+}

@@ -1,0 +1,30 @@
+// The "MyChart" button: opens the patient-portal app at the organisation's entry, or its store
+// listing when no app takes that link.
+import { parseUrl } from '../platform/url';
+import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { portalFailureMessage, portalOrgId, portalStoreUrl } from '../settings';
+
+/** Where transient messages for a screen are shown. */
+export interface MessageHost {
+  showSnackbar(text: string, durationMs: number): void;
+}
+
+const portalDeepLink = `epicmychart://orgselect/orgID=${portalOrgId}`;
+const failureMessageMs = 4000;
+
+/** One run per tap; runs are independent and keep nothing. */
+export async function PortalLauncher(messages: MessageHost): Promise<void> {
+  try {
+    const deepLink = parseUrl(portalDeepLink);
+    if (await canLaunchUrl(deepLink)) {
+      // Not a web address, so the default mode hands it out like any other app link.
+      await launchUrl(deepLink);
+      return;
+    }
+    await launchUrl(parseUrl(portalStoreUrl), { mode: 'externalApplication' });
+  } catch {
+    // Whatever failed, the user gets the same message; the store is not a fallback for a
+    // deep link that the system said it could open.
+    messages.showSnackbar(portalFailureMessage, failureMessageMs);
+  }
+}
