@@ -1,0 +1,100 @@
+// A snackbar of our own: one line of text at the bottom of its screen, above the system
+// navigation bar, no action. Its state lives here, so a message coming or going redraws the bar
+// and not the screen around it.
+import { createRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref, RefObject } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MessageHost } from '../../handoff';
+import { white } from '../../settings';
+
+export interface SnackbarProps {
+  /** Receives the handle that shows messages; see `useSnackbar`. */
+  ref?: Ref<MessageHost>;
+}
+
+/** What a screen keeps to show messages in the `Snackbar` it draws. */
+export interface SnackbarControl {
+  /** Pass to `<Snackbar ref={...} />`. */
+  readonly ref: RefObject<MessageHost | null>;
+  /** Stable for the screen's lifetime; a message sent while no snackbar is drawn is dropped. */
+  readonly messages: MessageHost;
+}
+
+function createSnackbarControl(): SnackbarControl {
+  const ref = createRef<MessageHost>();
+  return {
+    ref,
+    messages: {
+      showSnackbar: (text, durationMs) => ref.current?.showSnackbar(text, durationMs),
+    },
+  };
+}
+
+/** Created once per screen; reading it never redraws the screen. */
+export function useSnackbar(): SnackbarControl {
+  const [control] = useState(createSnackbarControl);
+  return control;
+}
+
+/** Place it last in the screen's root view, which must reach down to the bottom of the window. */
+export function Snackbar({ ref }: SnackbarProps) {
+  const [text, setText] = useState<string | undefined>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const insets = useSafeAreaInsets();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // A new message replaces the one on screen and gets its full time.
+      showSnackbar(nextText, durationMs) {
+        clearTimeout(hideTimer.current);
+        setText(nextText);
+        AccessibilityInfo.announceForAccessibility(nextText);
+        hideTimer.current = setTimeout(() => {
+          hideTimer.current = undefined;
+          setText(undefined);
+        }, durationMs);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const timer = hideTimer;
+    return () => clearTimeout(timer.current);
+  }, []);
+
+  if (text === undefined) {
+    return null;
+  }
+  return (
+    <View
+      testID="snackbar"
+      style={[styles.layer, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
+    >
+      <View style={styles.bar}>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+// Material's snackbar surface, not a brand colour.
+const snackbarGrey = '#323232';
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', pointerEvents: 'box-none' },
+  bar: {
+    margin: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: snackbarGrey,
+    elevation: 6,
+  },
+  text: { color: white, fontSize: 14 },
+});

@@ -1,0 +1,2 @@
+export { Snackbar, useSnackbar } from './Snackbar';
+export type { SnackbarControl, SnackbarProps } from './Snackbar';
