@@ -21,7 +21,11 @@ export function MyApp() {
       <NavigationContainer documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName="WebviewScreen" screenOptions={shellOptions}>
           <Stack.Screen name="WebviewScreen" component={HomeScreen} />
-          <Stack.Screen name="SlideOutMenu" component={SlideOutMenu} />
+          <Stack.Screen
+            name="SlideOutMenu"
+            component={SlideOutMenu}
+            options={SlideOutMenu.screenOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -1,1 +1,2 @@
 export { SlideOutMenu } from './SlideOutMenu';
+export { slideOutMenuOptions } from './menuTransition';
