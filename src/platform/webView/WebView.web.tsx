@@ -96,7 +96,7 @@ export const WebView = memo(function WebView({ controller }: WebViewProps) {
         style={frameStyle}
       />
       <Text style={styles.note}>
-        Browser preview: links tapped inside the page open here, without the app&apos;s link policy.
+        Browser preview: links in the page skip the app&apos;s link policy.
       </Text>
     </View>
   );
@@ -105,5 +105,11 @@ export const WebView = memo(function WebView({ controller }: WebViewProps) {
 const frameStyle = { flex: 1, width: '100%', border: 0, display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  note: { paddingHorizontal: 8, paddingVertical: 2, fontSize: 11, opacity: 0.6, textAlign: 'center' },
+  note: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 11,
+    opacity: 0.6,
+    textAlign: 'center',
+  },
 });

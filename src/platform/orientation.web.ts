@@ -1,0 +1,6 @@
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** A browser window has no orientation lock to ask for, so the request is done at once. */
+export async function setPreferredOrientations(
+  _orientations: readonly DeviceOrientation[],
+): Promise<void> {}
