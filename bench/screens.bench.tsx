@@ -1,0 +1,358 @@
+// A scripted run of the app's screens under the test renderer. It prints what the app does per
+// page event, per animation and per link (renders, JS-thread frames, platform calls, microtask
+// turns) as JSON. It measures; it never judges: only a broken script fails it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { Animated, Linking } from 'react-native';
+
+import { LinkRouter } from '../src/handoff';
+import * as appInfo from '../src/platform/appInfo';
+import { log } from '../src/platform/deviceLog';
+import * as orientation from '../src/platform/orientation';
+import * as urlLauncher from '../src/platform/urlLauncher';
+import type { _WebviewScreenState } from '../src/screens';
+import { WebviewScreen } from '../src/screens';
+import { homeUrl, patientSupportUrl } from '../src/settings';
+import { createAppRoot } from '../src/startup/main';
+import { renders, resetRenders } from './probes';
+
+jest.mock('../src/platform/deviceLog', () => ({ log: jest.fn() }));
+
+// The platform modules keep their behaviour; every call is counted.
+jest.mock('../src/platform/urlLauncher', () =>
+  jest.requireActual('./probes').countCalls(jest.requireActual('../src/platform/urlLauncher')),
+);
+jest.mock('../src/platform/appInfo', () =>
+  jest.requireActual('./probes').countCalls(jest.requireActual('../src/platform/appInfo')),
+);
+jest.mock('../src/platform/orientation', () =>
+  jest.requireActual('./probes').countCalls(jest.requireActual('../src/platform/orientation')),
+);
+
+jest.mock('../src/screens/webview_screen/WebviewScreen', () => {
+  const actual = jest.requireActual('../src/screens/webview_screen/WebviewScreen');
+  const { countRenders } = jest.requireActual('./probes');
+  return { ...actual, WebviewScreen: countRenders(actual.WebviewScreen, 'mainScreen') };
+});
+
+jest.mock('react-native-webview', () => {
+  const actual = jest.requireActual('react-native-webview');
+  const { countRenders } = jest.requireActual('./probes');
+  const counted = countRenders(actual.default, 'webView');
+  return { ...actual, __esModule: true, default: counted, WebView: counted };
+});
+
+type Figures = Record<string, unknown>;
+
+function precondition(holds: boolean, what: string): void {
+  if (!holds) {
+    throw new Error(`The scripted run could not ${what}`);
+  }
+}
+
+// --- JS-thread frames --------------------------------------------------------------------
+// Every requestAnimationFrame callback that runs is counted and put down to the code that
+// asked for it. A frame asked for by Animated, or by the app's own code, is a frame computed
+// on the JS thread. Libraries also ask for a frame or two to time a step of their own (the
+// stack navigator waits two frames before it starts a card's run); those are listed apart.
+
+const frames = { animated: 0, other: 0, sources: {} as Record<string, number> };
+const runs = { native: 0, js: 0 };
+
+function frameSource(stack: string | undefined): string {
+  const lines = (stack ?? '').split('\n').slice(1);
+  const caller = lines.find((line) => !line.includes('/bench/')) ?? '';
+  const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*?):\d+/.exec(caller);
+  if (inModules) {
+    return inModules[1] === 'react-native' && inModules[2].includes('/Animated/')
+      ? 'react-native Animated'
+      : inModules[1];
+  }
+  const inApp = /\/(src\/[^:]+):\d+/.exec(caller);
+  return inApp ? inApp[1] : 'unknown';
+}
+
+// Frames come from a 60 Hz clock on the fake timers, so a run driven from JS would show the
+// number of frames it takes on a phone (19 for a 300 ms run).
+const frameMs = 1000 / 60;
+
+function countFrames(): void {
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+    const source = frameSource(new Error().stack);
+    const now = Date.now();
+    // Fake timers count whole milliseconds.
+    const nextFrame = Math.ceil((Math.floor(now / frameMs) + 1) * frameMs);
+    const handle = setTimeout(() => {
+      if (source === 'react-native Animated' || source.startsWith('src/')) {
+        frames.animated += 1;
+      } else {
+        frames.other += 1;
+      }
+      frames.sources[source] = (frames.sources[source] ?? 0) + 1;
+      callback(performance.now());
+    }, nextFrame - now);
+    return handle as unknown as number;
+  };
+  globalThis.cancelAnimationFrame = (handle: number | null | undefined): void => {
+    clearTimeout(handle as unknown as ReturnType<typeof setTimeout>);
+  };
+}
+
+// Runs started through Animated, by driver.
+function countRuns(): void {
+  for (const kind of ['timing', 'spring', 'decay'] as const) {
+    const create = Animated[kind] as (
+      value: unknown,
+      config: { useNativeDriver?: boolean },
+    ) => Animated.CompositeAnimation;
+    jest.spyOn(Animated, kind).mockImplementation(((
+      value: unknown,
+      config: { useNativeDriver?: boolean },
+    ) => {
+      const animation = create(value, config);
+      const start = animation.start.bind(animation);
+      animation.start = (callback) => {
+        if (config.useNativeDriver) {
+          runs.native += 1;
+        } else {
+          runs.js += 1;
+        }
+        start(callback);
+      };
+      return animation;
+    }) as never);
+  }
+}
+
+function resetAll(): void {
+  resetRenders();
+  frames.animated = 0;
+  frames.other = 0;
+  frames.sources = {};
+  runs.native = 0;
+  runs.js = 0;
+}
+
+function snapshot() {
+  return {
+    mainScreenRenders: renders.mainScreen,
+    webViewRenders: renders.webView,
+    jsAnimationFrames: frames.animated,
+    otherFrameCallbacks: frames.other,
+    frameSources: { ...frames.sources },
+    nativeDriverRuns: runs.native,
+    jsDriverRuns: runs.js,
+  };
+}
+
+// --- page events --------------------------------------------------------------------------
+
+function currentState(): _WebviewScreenState {
+  const state = WebviewScreen.globalKey.currentState;
+  precondition(state !== undefined, 'reach the main screen through WebviewScreen.globalKey');
+  return state as _WebviewScreenState;
+}
+
+function controllerOf(state: _WebviewScreenState) {
+  try {
+    return state._controller;
+  } catch {
+    return undefined;
+  }
+}
+
+function hasController(): boolean {
+  const state = WebviewScreen.globalKey.currentState;
+  return state !== undefined && controllerOf(state) !== undefined;
+}
+
+function flags(state: _WebviewScreenState): string {
+  return `${state._isAtHome}/${state._isLoading}`;
+}
+
+type PageEvent = { name: string; deliver: () => void };
+
+/** Delivers each event as its own task, a frame apart, as the web view would. */
+async function deliver(events: PageEvent[]): Promise<{ events: number; flagChanges: number }> {
+  const state = currentState();
+  let flagChanges = 0;
+  for (const event of events) {
+    const before = flags(state);
+    await act(async () => {
+      event.deliver();
+      await jest.advanceTimersByTimeAsync(16);
+    });
+    if (flags(state) !== before) {
+      flagChanges += 1;
+    }
+  }
+  return { events: events.length, flagChanges };
+}
+
+function pageEvents(state: _WebviewScreenState) {
+  const controller = controllerOf(state);
+  const delegate = controller?.delegate;
+  precondition(delegate !== undefined, "reach the controller's navigation delegate");
+  const events = delegate!;
+  return {
+    started: (url: string): PageEvent => ({
+      name: `page started ${url}`,
+      deliver: () => events.onPageStarted(url),
+    }),
+    progress: (percent: number): PageEvent => ({
+      name: `progress ${percent}`,
+      deliver: () => events.onProgress(percent),
+    }),
+    finished: (url: string): PageEvent => ({
+      name: `page finished ${url}`,
+      deliver: () => events.onPageFinished(url),
+    }),
+  };
+}
+
+async function waitFrames(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// --- microtask turns ---------------------------------------------------------------------
+
+/**
+ * How many microtask turns pass between calling `start` and its promise settling, beyond what
+ * an already settled promise takes.
+ */
+async function microtaskTurns<T>(start: () => Promise<T>): Promise<{ turns: number; value: T }> {
+  async function count(run: () => Promise<T>) {
+    let settled = false;
+    let value: T | undefined;
+    run().then((result) => {
+      settled = true;
+      value = result;
+    });
+    let turns = 0;
+    while (!settled) {
+      await null;
+      turns += 1;
+      precondition(turns < 10_000, 'see the promise settle');
+    }
+    return { turns, value: value as T };
+  }
+  const floor = await count(() => Promise.resolve(undefined as T));
+  const measured = await count(start);
+  return { turns: measured.turns - floor.turns, value: measured.value };
+}
+
+function platformCalls(): Record<string, number> {
+  const calls: Record<string, number> = {};
+  const modules = { urlLauncher, appInfo, orientation } as Record<string, object>;
+  for (const [moduleName, exports] of Object.entries(modules)) {
+    for (const [name, value] of Object.entries(exports)) {
+      if (jest.isMockFunction(value)) {
+        calls[`${moduleName}.${name}`] = value.mock.calls.length;
+      }
+    }
+  }
+  calls['Linking.canOpenURL'] = jest.mocked(Linking.canOpenURL).mock.calls.length;
+  calls['Linking.openURL'] = jest.mocked(Linking.openURL).mock.calls.length;
+  return calls;
+}
+
+// --- the run -------------------------------------------------------------------------------
+
+it('runs the app through one page load, a trip away from home, the header and the menu', async () => {
+  jest.useFakeTimers();
+  countFrames();
+  countRuns();
+  const figures: Figures = {};
+
+  // Start-up: from the first render until the web view is on screen and settled.
+  resetAll();
+  const AppRoot = createAppRoot(Promise.resolve());
+  render(<AppRoot />);
+  // The controller is stored once the app's version has been read.
+  for (let i = 0; i < 50 && !hasController(); i += 1) {
+    await waitFrames(16);
+  }
+  await waitFrames(500);
+  const state = currentState();
+  precondition(controllerOf(state) !== undefined, 'see the web view controller stored');
+  figures.startUp = snapshot();
+
+  const page = pageEvents(state);
+
+  // One page load: started, ten progress reports, finished.
+  resetAll();
+  const load = await deliver([
+    page.started(homeUrl),
+    ...[10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map(page.progress),
+    page.finished(homeUrl),
+  ]);
+  figures.pageLoad = { ...load, ...snapshot() };
+  precondition(state._isAtHome && !state._isLoading, 'finish a page load at home');
+
+  // Leaving home and coming back, each page loaded to its end; the header runs in between.
+  resetAll();
+  const away = await deliver([page.started(patientSupportUrl)]);
+  await waitFrames(400);
+  precondition(!state._isAtHome, 'leave home');
+  const forward = snapshot();
+  const rest = await deliver([
+    page.finished(patientSupportUrl),
+    page.started(homeUrl),
+    page.finished(homeUrl),
+  ]);
+  await waitFrames(400);
+  precondition(state._isAtHome, 'return home');
+  const roundTrip = snapshot();
+  figures.homeRoundTrip = {
+    events: away.events + rest.events,
+    flagChanges: away.flagChanges + rest.flagChanges,
+    ...roundTrip,
+  };
+  figures.headerRun = {
+    forward: {
+      jsAnimationFrames: forward.jsAnimationFrames,
+      nativeDriverRuns: forward.nativeDriverRuns,
+    },
+    total: roundTrip,
+  };
+
+  // Opening the menu: the tap, and the 300 ms transition after it.
+  resetAll();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await jest.advanceTimersByTimeAsync(16);
+  });
+  await waitFrames(600);
+  figures.menuOpening = snapshot();
+
+  // A plain link to a page of the site, put to the link policy directly.
+  jest.clearAllMocks();
+  const loadRequest = jest.fn();
+  const decision = await microtaskTurns(() =>
+    LinkRouter(
+      { url: patientSupportUrl, isMainFrame: true },
+      { mounted: true, _controller: { loadRequest } },
+    ),
+  );
+  figures.linkRouter = {
+    url: patientSupportUrl,
+    decision: decision.value,
+    microtaskTurns: decision.turns,
+    platformCalls: platformCalls(),
+    webViewLoads: loadRequest.mock.calls.length,
+    logLines: jest.mocked(log).mock.calls.length,
+  };
+
+  screen.unmount();
+  jest.useRealTimers();
+
+  const json = JSON.stringify(figures, null, 2);
+  const out = process.env.BENCH_COUNTERS_FILE;
+  if (out) {
+    fs.writeFileSync(out, json);
+  } else {
+    process.stdout.write(`${json}\n`);
+  }
+});
