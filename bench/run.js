@@ -69,11 +69,80 @@ async function exportAndroid(projectRoot, extraArgs) {
   return { outDir, output, bundle: path.join(outDir, android.bundle), assets: android.assets };
 }
 
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Calls `segment(line, column, source)` for every mapping of a source map's `mappings`. */
+function eachMapping(mappings, segment) {
+  let source = 0;
+  mappings.split(';').forEach((group, line) => {
+    let column = 0;
+    for (const text of group.split(',')) {
+      if (text === '') {
+        continue;
+      }
+      const values = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of text) {
+        const digit = base64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (values.length > 1) {
+        source += values[1];
+        segment(line, column, source);
+      } else {
+        segment(line, column, -1);
+      }
+    }
+  });
+}
+
+function packageOf(source) {
+  const inModules = /.*node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inModules) {
+    return inModules[1];
+  }
+  return source.startsWith('/') ? 'the app itself' : 'bundle runtime';
+}
+
+/** Minified characters of the bundle by the package they came from, from its source map. */
+function charactersByPackage(code, map) {
+  const lines = code.split('\n');
+  const byPackage = {};
+  let last = null;
+  const close = (end) => {
+    if (last && last.source >= 0) {
+      const name = packageOf(map.sources[last.source]);
+      byPackage[name] = (byPackage[name] ?? 0) + Math.max(0, end - last.column);
+    }
+  };
+  eachMapping(map.mappings, (line, column, source) => {
+    if (last && last.line !== line) {
+      close(lines[last.line].length);
+      last = null;
+    }
+    close(column);
+    last = { line, column, source };
+  });
+  if (last) {
+    close(lines[last.line].length);
+  }
+  return byPackage;
+}
+
 /**
  * Hermes bytes and bundled assets come from a plain export, which is what ships. The module
- * count comes from a second export with source maps: one `sources` entry per module that
- * reached the bytecode (the bytecode of that export is smaller, since its debug data moves into
- * the map, so its size is not used).
+ * count and the make-up by package come from a second export as plain JS with its source map:
+ * every module is one `__d(` definition at the start of a line. (Hermes bytecode exported with
+ * a source map is smaller, since its debug data moves into the map, so it is not measured.)
  */
 async function measureBundle(projectRoot) {
   const plain = await exportAndroid(projectRoot, ['--dump-assetmap']);
@@ -92,10 +161,8 @@ async function measureBundle(projectRoot) {
       type: asset.ext,
       bytes: sizeOf(path.join(plain.outDir, asset.path)),
     }));
-    const metroCount = /Bundled \d+ms .*\((\d+) modules\)/.exec(plain.output);
     figures = {
       hermesBytes: sizeOf(plain.bundle),
-      metroModules: metroCount ? Number(metroCount[1]) : null,
       fonts: files.filter((file) => fontTypes.has(file.type)),
       images: files.filter((file) => imageTypes.has(file.type)),
     };
@@ -103,12 +170,15 @@ async function measureBundle(projectRoot) {
     fs.rmSync(plain.outDir, { recursive: true, force: true });
   }
 
-  const mapped = await exportAndroid(projectRoot, ['--source-maps']);
+  const js = await exportAndroid(projectRoot, ['--no-bytecode', '--source-maps']);
   try {
-    const map = JSON.parse(fs.readFileSync(`${mapped.bundle}.map`, 'utf8'));
-    figures.modules = new Set(map.sources).size;
+    const code = fs.readFileSync(js.bundle, 'utf8');
+    const map = JSON.parse(fs.readFileSync(`${js.bundle}.map`, 'utf8'));
+    figures.modules = code.split('\n').filter((line) => line.startsWith('__d(')).length;
+    figures.jsCharacters = code.length;
+    figures.jsByPackage = charactersByPackage(code, map);
   } finally {
-    fs.rmSync(mapped.outDir, { recursive: true, force: true });
+    fs.rmSync(js.outDir, { recursive: true, force: true });
   }
   return figures;
 }
@@ -155,7 +225,10 @@ const met = (yes) => (yes ? 'yes' : 'no');
 function rows(app, bare, screens) {
   const { pageLoad, homeRoundTrip, startUp, headerRun, menuOpening, linkRouter } = screens;
   const header = headerRun.total;
-  const otherPlatformCalls = Object.values(linkRouter.platformCalls).reduce((a, b) => a + b, 0);
+  // Calls into the app's platform layer; the Linking calls beneath them are listed in the notes.
+  const otherPlatformCalls = Object.entries(linkRouter.platformCalls)
+    .filter(([name]) => !name.startsWith('Linking.'))
+    .reduce((sum, [, n]) => sum + n, 0);
   const fileBytes = (files) => `${count(total(files))} (${files.length} files)`;
   return [
     ['Figure', 'App', 'Bare shell', 'App / bare', 'Target', 'Met'],
@@ -271,6 +344,30 @@ function markdown(table) {
   return [line(table[0]), rule, ...table.slice(1).map(line)].join('\n');
 }
 
+function extraJs(app, bare, shown = 8) {
+  const extra = Object.entries(app.jsByPackage)
+    .map(([name, n]) => [name, n - (bare.jsByPackage[name] ?? 0)])
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  const rest = extra.slice(shown).reduce((sum, [, n]) => sum + n, 0);
+  return [
+    ...extra.slice(0, shown).map(([name, n]) => `${name} +${count(n)}`),
+    ...(rest > 0 ? [`others +${count(rest)}`] : []),
+  ].join(', ');
+}
+
+function linkFigures(link) {
+  const calls = Object.entries(link.platformCalls)
+    .filter(([, n]) => n > 0)
+    .map(([name, n]) => `${name} ${n}`);
+  return [
+    `${link.microtaskTurns} microtask turn(s)`,
+    `platform calls: ${calls.join(', ') || 'none'}`,
+    `web view loads ${link.webViewLoads}`,
+    `${link.logLines} device log line(s)`,
+  ].join('; ');
+}
+
 function notes(app, bare, screens) {
   const files = (list) =>
     list.map((file) => `${file.name} ${count(file.bytes)}`).join(', ') || 'none';
@@ -281,14 +378,11 @@ function notes(app, bare, screens) {
   return [
     `- App fonts: ${files(app.fonts)}.`,
     `- App images: ${files(app.images)}.`,
-    `- Metro's own module count (it also counts modules that emit no code): app ${count(app.metroModules)}, bare shell ${count(bare.metroModules)}.`,
+    `- Where the app's extra JS comes from (minified characters, app minus bare shell, of ${count(app.jsCharacters - bare.jsCharacters)} in all): ${extraJs(app, bare)}.`,
     `- requestAnimationFrame callbacks by who asked for them (library scheduling hops compute no frame): start-up ${frameSources(screens.startUp)}; header runs ${frameSources(screens.headerRun.total)}; menu opening ${frameSources(screens.menuOpening)}.`,
     `- Main screen renders during the menu opening: ${screens.menuOpening.mainScreenRenders}; WebView renders: ${screens.menuOpening.webViewRenders}.`,
-    `- LinkRouter, plain site link: ${screens.linkRouter.logLines} device log line(s); platform calls by kind: ${Object.entries(
-      screens.linkRouter.platformCalls,
-    )
-      .map(([name, n]) => `${name} ${n}`)
-      .join(', ')}, web view loads ${screens.linkRouter.webViewLoads}.`,
+    `- LinkRouter, plain site link: ${linkFigures(screens.linkRouter)}.`,
+    `- LinkRouter, for comparison, a YouTube link (${screens.linkRouterSocial.decision}): ${linkFigures(screens.linkRouterSocial)}.`,
   ].join('\n');
 }
 

@@ -258,6 +258,21 @@ function platformCalls(): Record<string, number> {
   return calls;
 }
 
+async function routeLink(url: string): Promise<Figures> {
+  jest.clearAllMocks();
+  const loadRequest = jest.fn();
+  const host = { mounted: true, _controller: { loadRequest } };
+  const decision = await microtaskTurns(() => LinkRouter({ url, isMainFrame: true }, host));
+  return {
+    url,
+    decision: decision.value,
+    microtaskTurns: decision.turns,
+    platformCalls: platformCalls(),
+    webViewLoads: loadRequest.mock.calls.length,
+    logLines: jest.mocked(log).mock.calls.length,
+  };
+}
+
 // --- the run -------------------------------------------------------------------------------
 
 it('runs the app through one page load, a trip away from home, the header and the menu', async () => {
@@ -327,23 +342,10 @@ it('runs the app through one page load, a trip away from home, the header and th
   await waitFrames(600);
   figures.menuOpening = snapshot();
 
-  // A plain link to a page of the site, put to the link policy directly.
-  jest.clearAllMocks();
-  const loadRequest = jest.fn();
-  const decision = await microtaskTurns(() =>
-    LinkRouter(
-      { url: patientSupportUrl, isMainFrame: true },
-      { mounted: true, _controller: { loadRequest } },
-    ),
-  );
-  figures.linkRouter = {
-    url: patientSupportUrl,
-    decision: decision.value,
-    microtaskTurns: decision.turns,
-    platformCalls: platformCalls(),
-    webViewLoads: loadRequest.mock.calls.length,
-    logLines: jest.mocked(log).mock.calls.length,
-  };
+  // A plain link to a page of the site, put to the link policy directly; a link that leaves
+  // the app is measured beside it, to show what the counters see when there is work.
+  figures.linkRouter = await routeLink(patientSupportUrl);
+  figures.linkRouterSocial = await routeLink('https://www.youtube.com/watch?v=bench');
 
   screen.unmount();
   jest.useRealTimers();
