@@ -89,18 +89,15 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
     }
   }, [controller]);
 
-  useEffect(() => controller.subscribe(flush), [controller, flush]);
+  // Commands issued before this view existed go out once it is mounted, later ones as they come.
+  useEffect(() => {
+    flush();
+    return controller.subscribe(flush);
+  }, [controller, flush, generation]);
 
-  const onNativeView = useCallback(
-    (view: NativeView | null) => {
-      nativeView.current = view;
-      if (view) {
-        // Commands issued before the view existed go out as soon as it does.
-        queueMicrotask(flush);
-      }
-    },
-    [flush],
-  );
+  const onNativeView = useCallback((view: NativeView | null) => {
+    nativeView.current = view;
+  }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
