@@ -7,7 +7,14 @@ import { Keyboard, StyleSheet, View } from 'react-native';
  * longer resizes the window for the keyboard, so the web view is shrunk here instead and the
  * page can scroll its focused field into view. Only this view redraws when the keyboard moves.
  */
-export function KeyboardInset({ children }: { children: ReactNode }) {
+export function KeyboardInset({
+  bottomInset,
+  children,
+}: {
+  /** The system navigation bar's height, kept clear with or without the keyboard. */
+  bottomInset: number;
+  children: ReactNode;
+}) {
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   useEffect(() => {
     // The height reported is the part of the keyboard above the system navigation bar, which
@@ -21,7 +28,9 @@ export function KeyboardInset({ children }: { children: ReactNode }) {
       hidden.remove();
     };
   }, []);
-  return <View style={[styles.fill, { paddingBottom: keyboardHeight }]}>{children}</View>;
+  return (
+    <View style={[styles.fill, { paddingBottom: bottomInset + keyboardHeight }]}>{children}</View>
+  );
 }
 
 const styles = StyleSheet.create({

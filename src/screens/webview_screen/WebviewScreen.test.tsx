@@ -3,6 +3,7 @@ import { Animated, Dimensions } from 'react-native';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { getVersionName } from '../../platform/appInfo';
+import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { homeUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 import { WebviewScreen } from './WebviewScreen';
@@ -10,6 +11,10 @@ import type { _WebviewScreenState } from './WebviewScreenState';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
+jest.mock('../../platform/urlLauncher', () => ({
+  canLaunchUrl: jest.fn(async () => true),
+  launchUrl: jest.fn(async () => true),
+}));
 
 const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
 jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
@@ -189,5 +194,42 @@ describe('the main screen', () => {
       homeUrl,
       'https://www.corvana.org/patient-resources/for-patients',
     ]);
+  });
+
+  describe('hand-off', () => {
+    it('runs the patient-portal launcher from the "MyChart" button; its message shows here for 4 s', async () => {
+      jest.mocked(canLaunchUrl).mockResolvedValueOnce(false);
+      jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+      await start();
+      fireEvent.press(screen.getByRole('button', { name: 'MyChart' }));
+      await act(async () => {});
+      expect(String(jest.mocked(canLaunchUrl).mock.calls[0][0])).toMatch(/^epicmychart:\/\//);
+      expect(screen.getByText('Could not launch MyChart app or store')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(3999));
+      expect(screen.getByText('Could not launch MyChart app or store')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('Could not launch MyChart app or store')).toBeNull();
+    });
+
+    it('puts links the page follows to the link policy: a network link leaves, a site link loads', async () => {
+      const state = await start();
+      const native = screen.UNSAFE_getByType(RNCWebView);
+      loadUrl.mockClear();
+      const follow = (url: string) =>
+        native.props.onShouldStartLoadWithRequest({
+          nativeEvent: { url, lockIdentifier: 1, navigationType: 'click', mainDocumentURL: url },
+        });
+      await act(async () => follow('https://www.youtube.com/watch?v=abc'));
+      expect(String(jest.mocked(launchUrl).mock.calls[0][0])).toBe(
+        'https://www.youtube.com/watch?v=abc',
+      );
+      expect(loadUrl).not.toHaveBeenCalled();
+
+      await act(async () => follow('https://www.corvana.org/locations'));
+      expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([
+        'https://www.corvana.org/locations',
+      ]);
+      expect(state._isAtHome).toBe(true);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PortalLauncher } from '../../handoff';
 import { parseUrl } from '../../platform/url';
 import { WebView } from '../../platform/webView';
 import {
@@ -26,6 +27,7 @@ import {
 import { GlobalKey } from '../globalKey';
 import { MaterialIcons, MaterialIconsOutlined } from '../icons';
 import type { RootStackParamList } from '../routes';
+import { Snackbar, useSnackbar } from '../snackbar';
 import { KeyboardInset } from './KeyboardInset';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
@@ -33,8 +35,6 @@ import { _WebviewScreenState } from './WebviewScreenState';
 export interface WebviewScreenProps {
   /** Where the mounted state object can be reached from other screens. */
   stateKey?: GlobalKey<_WebviewScreenState>;
-  /** The "MyChart" button's action. */
-  onPortalPress?: () => void;
 }
 
 let globalKey: GlobalKey<_WebviewScreenState> | undefined;
@@ -43,7 +43,7 @@ const barHeight = 56;
 const logoBoxShare = 0.3;
 
 /** The site in one web view under the app's top bar. */
-export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
+export function WebviewScreen({ stateKey }: WebviewScreenProps) {
   const [state] = useState(() => {
     const created = WebviewScreen.createState();
     created.initState();
@@ -61,12 +61,15 @@ export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
     [state, logoBoxWidth],
   );
 
+  const { ref: snackbarRef, messages } = useSnackbar();
+  const openPortal = useCallback(() => void PortalLauncher(messages), [messages]);
+
   const goHome = () => {
     void state._controller.loadRequest(parseUrl(homeUrl));
   };
 
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
+    <View style={styles.screen}>
       <StatusBar style="dark" />
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
@@ -101,7 +104,7 @@ export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
               accessibilityRole="button"
               accessibilityLabel={portalButtonLabel}
               android_ripple={buttonRipple}
-              onPress={onPortalPress}
+              onPress={openPortal}
               style={styles.portalButton}
             >
               <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
@@ -119,7 +122,7 @@ export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
           </View>
         </View>
       </View>
-      <KeyboardInset>
+      <KeyboardInset bottomInset={insets.bottom}>
         <View style={styles.body}>
           {state.hasController && (
             <WebView controller={state._controller} renderError={renderPageError} />
@@ -131,6 +134,7 @@ export function WebviewScreen({ stateKey, onPortalPress }: WebviewScreenProps) {
           )}
         </View>
       </KeyboardInset>
+      <Snackbar ref={snackbarRef} />
     </View>
   );
 }

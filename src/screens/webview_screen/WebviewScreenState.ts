@@ -4,7 +4,7 @@
 import type { Animated } from 'react-native';
 
 import { initializeWebView } from '../../browsing';
-import type { NavigationPolicy } from '../../browsing';
+import { LinkRouter } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
 import { parseUrl } from '../../platform/url';
@@ -14,9 +14,6 @@ import type { GlobalKey } from '../globalKey';
 import { easeInOut, interpolateAlongCurve } from '../motion';
 
 const headerRunMs = 300;
-
-// Until the link policy is plugged in, every link stays in the web view.
-const navigateEverywhere: NavigationPolicy<_WebviewScreenState> = async () => 'navigate';
 
 function unset(field: string): never {
   throw new Error(`${field} was read before it was set`);
@@ -32,9 +29,6 @@ export class _WebviewScreenState {
   _isLoading = true;
 
   #mounted = false;
-  /** The policy that decides the web view's navigation requests. */
-  static navigationPolicy: NavigationPolicy<_WebviewScreenState> = navigateEverywhere;
-
   #version = 0;
   #listeners = new Set<() => void>();
   #pendingUrl: string | undefined;
@@ -131,7 +125,7 @@ export class _WebviewScreenState {
   }
 
   _initializeWebView(): Promise<void> {
-    return initializeWebView(this, _WebviewScreenState.navigationPolicy);
+    return initializeWebView(this, LinkRouter);
   }
 
   _getAppVersion(): Promise<string> {
