@@ -40,6 +40,18 @@ async function start(): Promise<_WebviewScreenState> {
   return state;
 }
 
+/** Mounts the app while the version name, and so the web view, is still on its way. */
+async function startWithVersionPending() {
+  let resolveVersion!: (v: string) => void;
+  jest
+    .mocked(getVersionName)
+    .mockReturnValueOnce(new Promise<string>((resolve) => (resolveVersion = resolve)));
+  render(<MyApp />);
+  await act(async () => {});
+  const state = WebviewScreen.globalKey.currentState!;
+  return { state, resolveVersion };
+}
+
 function pageStarted(state: _WebviewScreenState, url: string) {
   act(() => state._controller.delegate?.onPageStarted(url));
 }
@@ -56,13 +68,7 @@ afterAll(() => jest.useRealTimers());
 
 describe('the main screen', () => {
   it('starts at home with an empty leading slot, the indicator and no web view until set-up', async () => {
-    let resolveVersion!: (v: string) => void;
-    jest
-      .mocked(getVersionName)
-      .mockReturnValueOnce(new Promise<string>((resolve) => (resolveVersion = resolve)));
-    render(<MyApp />);
-    await act(async () => {});
-    const state = WebviewScreen.globalKey.currentState!;
+    const { state, resolveVersion } = await startWithVersionPending();
     expect(state.hasController).toBe(false);
     expect(screen.UNSAFE_queryAllByType(RNCWebView)).toHaveLength(0);
     expect(backControl()).toBeNull();
@@ -178,13 +184,7 @@ describe('the main screen', () => {
   });
 
   it('holds a page asked for before the web view exists and loads it after the landing page', async () => {
-    let resolveVersion!: (v: string) => void;
-    jest
-      .mocked(getVersionName)
-      .mockReturnValueOnce(new Promise<string>((resolve) => (resolveVersion = resolve)));
-    render(<MyApp />);
-    await act(async () => {});
-    const state = WebviewScreen.globalKey.currentState!;
+    const { state, resolveVersion } = await startWithVersionPending();
     state.navigateToUrl('https://www.corvana.org/site-feedback');
     state.navigateToUrl('https://www.corvana.org/patient-resources/for-patients');
     expect(() => state.navigateToUrl('not a url')).toThrow(TypeError);
