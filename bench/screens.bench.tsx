@@ -12,7 +12,7 @@ import * as orientation from '../src/platform/orientation';
 import * as urlLauncher from '../src/platform/urlLauncher';
 import type { _WebviewScreenState } from '../src/screens';
 import { WebviewScreen } from '../src/screens';
-import { homeUrl, patientSupportUrl } from '../src/settings';
+import { homeUrl, patientSupportLabel, patientSupportUrl } from '../src/settings';
 import { createAppRoot } from '../src/startup/main';
 import { renders, resetRenders } from './probes';
 
@@ -44,7 +44,7 @@ jest.mock('react-native-webview', () => {
 
 type Figures = Record<string, unknown>;
 
-function precondition(holds: boolean, what: string): void {
+function precondition(holds: unknown, what: string): asserts holds {
   if (!holds) {
     throw new Error(`The scripted run could not ${what}`);
   }
@@ -149,8 +149,8 @@ function snapshot() {
 
 function currentState(): _WebviewScreenState {
   const state = WebviewScreen.globalKey.currentState;
-  precondition(state !== undefined, 'reach the main screen through WebviewScreen.globalKey');
-  return state as _WebviewScreenState;
+  precondition(state, 'reach the main screen through WebviewScreen.globalKey');
+  return state;
 }
 
 function controllerOf(state: _WebviewScreenState) {
@@ -170,7 +170,7 @@ function flags(state: _WebviewScreenState): string {
   return `${state._isAtHome}/${state._isLoading}`;
 }
 
-type PageEvent = { name: string; deliver: () => void };
+type PageEvent = { deliver: () => void };
 
 /** Delivers each event as its own task, a frame apart, as the web view would. */
 async function deliver(events: PageEvent[]): Promise<{ events: number; flagChanges: number }> {
@@ -190,23 +190,12 @@ async function deliver(events: PageEvent[]): Promise<{ events: number; flagChang
 }
 
 function pageEvents(state: _WebviewScreenState) {
-  const controller = controllerOf(state);
-  const delegate = controller?.delegate;
-  precondition(delegate !== undefined, "reach the controller's navigation delegate");
-  const events = delegate!;
+  const delegate = controllerOf(state)?.delegate;
+  precondition(delegate, "reach the controller's navigation delegate");
   return {
-    started: (url: string): PageEvent => ({
-      name: `page started ${url}`,
-      deliver: () => events.onPageStarted(url),
-    }),
-    progress: (percent: number): PageEvent => ({
-      name: `progress ${percent}`,
-      deliver: () => events.onProgress(percent),
-    }),
-    finished: (url: string): PageEvent => ({
-      name: `page finished ${url}`,
-      deliver: () => events.onPageFinished(url),
-    }),
+    started: (url: string): PageEvent => ({ deliver: () => delegate.onPageStarted(url) }),
+    progress: (percent: number): PageEvent => ({ deliver: () => delegate.onProgress(percent) }),
+    finished: (url: string): PageEvent => ({ deliver: () => delegate.onPageFinished(url) }),
   };
 }
 
@@ -291,12 +280,14 @@ it('runs the app through one page load, a trip away from home, the header and th
   }
   await waitFrames(500);
   const state = currentState();
-  precondition(controllerOf(state) !== undefined, 'see the web view controller stored');
+  precondition(controllerOf(state), 'see the web view controller stored');
   figures.startUp = snapshot();
 
   const page = pageEvents(state);
 
-  // One page load: started, ten progress reports, finished.
+  // The landing page's first load ends, unmeasured; then one page load from idle: started,
+  // ten progress reports, finished.
+  await deliver([page.started(homeUrl), page.progress(100), page.finished(homeUrl)]);
   resetAll();
   const load = await deliver([
     page.started(homeUrl),
@@ -341,6 +332,7 @@ it('runs the app through one page load, a trip away from home, the header and th
   });
   await waitFrames(600);
   figures.menuOpening = snapshot();
+  precondition(screen.queryByRole('button', { name: patientSupportLabel }), 'open the menu');
 
   // A plain link to a page of the site, put to the link policy directly; a link that leaves
   // the app is measured beside it, to show what the counters see when there is work.
