@@ -1,22 +1,24 @@
-// The app's icon fonts. Each is loaded on its own so that the bundle carries only the fonts
-// that are drawn (the Font Awesome 5 entry point would also ship brands and regular).
+// The app's icon fonts, cut down to the glyphs it draws (see assets/fonts/README.md): the whole
+// Material Icons and Font Awesome sets would add about 560 KB to the app for seven glyphs.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-const solidGlyphs = { phone: 0xf095, globe: 0xf0ac, comment: 0xf075, heart: 0xf004 } as const;
-
-export { MaterialIcons };
-
-/** The outlined Material glyph of the "MyChart" button, cut from the outlined set. */
-export const MaterialIconsOutlined = createIconSet(
-  { 'desktop-mac': 0xe30b },
-  'MaterialIconsOutlined-DesktopMac',
-  require('../../assets/fonts/MaterialIconsOutlined-DesktopMac.ttf'),
+/** Material Icons: the top bars' chevron, menu and close glyphs. */
+export const MaterialIcons = createIconSet(
+  { 'chevron-left': 0xe5cb, menu: 0xe5d2, close: 0xe5cd },
+  'CorvanaMaterialIcons',
+  require('../../assets/fonts/MaterialIcons-Subset.ttf'),
 );
 
-/** Font Awesome Free, solid style: only the glyphs the app draws are named. */
+/** The outlined Material glyph of the "MyChart" button. */
+export const MaterialIconsOutlined = createIconSet(
+  { 'desktop-mac': 0xe30b },
+  'CorvanaMaterialIconsOutlined',
+  require('../../assets/fonts/MaterialIconsOutlined-Subset.ttf'),
+);
+
+/** Font Awesome Free, solid style: the menu tiles' glyphs. */
 export const FontAwesomeSolid = createIconSet(
-  solidGlyphs,
-  'FontAwesome5Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  { phone: 0xf095, globe: 0xf0ac, comment: 0xf075, heart: 0xf004 },
+  'CorvanaFontAwesome5Solid',
+  require('../../assets/fonts/FontAwesome5Solid-Subset.ttf'),
 );
