@@ -22,7 +22,7 @@ const fontTypes = new Set(['ttf', 'otf', 'woff', 'woff2']);
 const imageTypes = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg']);
 // The glyph sets the app draws: Material Icons (with the outlined cut of one glyph) and
 // Font Awesome 5 Free, solid style.
-const fontsInUse = /^(MaterialIcons|FontAwesome5_Solid)/;
+const fontsInUse = /^(MaterialIcons|FontAwesome5_?Solid)/;
 
 const args = new Set(process.argv.slice(2));
 const smoke = args.has('--smoke');
