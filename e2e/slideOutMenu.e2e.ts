@@ -1,0 +1,282 @@
+// The slide-out menu as Chromium draws it: its double slide and fade, its top bar and grid, and
+// what its tiles do to the main screen.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  donateLabel,
+  donateUrl,
+  feedbackLabel,
+  feedbackUrl,
+  homeUrl,
+  patientSupportLabel,
+  patientSupportUrl,
+  siteLabel,
+  siteRootUrl,
+} from '../src/settings';
+import {
+  box,
+  drawnOpacity,
+  ease,
+  eventually,
+  findAncestor,
+  frames,
+  launchChromium,
+  openApp,
+  pauseClock,
+  runMs,
+  screenshot,
+  shownHeading,
+  sitePages,
+  siteFrame,
+  step,
+  toFrame,
+  viewport,
+} from './support';
+import type { App } from './support';
+
+let browser: Browser;
+let app: App | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const tileLabels = [patientSupportLabel, siteLabel, feedbackLabel, donateLabel];
+
+const closeButton = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
+const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+
+/** Where the panel's left edge is drawn at progress p: its own shift plus the page's. */
+function panelXAt(p: number): number {
+  return 2 * viewport.width * (1 - ease(p));
+}
+
+async function openAtHome(): Promise<App> {
+  app = await openApp(browser);
+  await shownHeading(app.page).filter({ hasText: sitePages[homeUrl] }).waitFor();
+  await loading(app.page).waitFor({ state: 'detached' });
+  return app;
+}
+
+/** The white panel: the menu's full-height page around the close button. */
+function panel(page: Page): Promise<Locator> {
+  return findAncestor(closeButton(page), 'height', viewport.height, { painted: true });
+}
+
+/**
+ * Steps the paused clock frame by frame until the panel leaves its starting place, and stops on
+ * that first moving frame, one frame (16 ms) into the transition. The stack starts a card's
+ * transition a couple of frames after the card mounts; the transition's own 300 ms count from
+ * there.
+ */
+async function stepIntoTransition(page: Page, menu: Locator): Promise<void> {
+  for (let frame = 0; frame < 8; frame += 1) {
+    await step(page, 16);
+    if ((await box(menu)).x < 2 * viewport.width) {
+      return;
+    }
+  }
+  throw new Error('The menu did not start to move');
+}
+
+/** Opens the menu on a paused clock and lets its transition run to the end. */
+async function openMenu(page: Page): Promise<Locator> {
+  await pauseClock(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await closeButton(page).waitFor();
+  const menu = await panel(page);
+  await stepIntoTransition(page, menu);
+  await step(page, frames.firstAfter - 16);
+  return menu;
+}
+
+describe('opening the menu', () => {
+  it('starts transparent two widths right, shows from about 88 ms, is in place at 300 ms', async () => {
+    const { page } = await openAtHome();
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await closeButton(page).waitFor();
+    const menu = await panel(page);
+    const at = async () => ({ x: (await box(menu)).x, opacity: await drawnOpacity(menu) });
+
+    expect(await at()).toEqual({ x: 2 * viewport.width, opacity: 0 });
+    await stepIntoTransition(page, menu);
+    expect((await at()).x).toBeCloseTo(panelXAt(16 / runMs), 0);
+
+    // The panel's left edge crosses the window's right edge when ease(p) passes one half.
+    await step(page, 80 - 16);
+    expect((await at()).x).toBeGreaterThanOrEqual(viewport.width);
+    await step(page, 16);
+    expect((await at()).x).toBeLessThan(viewport.width);
+
+    await step(page, frames.middle - 96);
+    const middle = await at();
+    expect(middle.x).toBeCloseTo(panelXAt(frames.middle / runMs), 0);
+    expect(middle.opacity).toBeCloseTo(frames.middle / runMs, 2);
+
+    await step(page, frames.lastBefore - frames.middle);
+    expect((await at()).x).toBeGreaterThan(0);
+
+    await step(page, frames.firstAfter - frames.lastBefore);
+    expect(await at()).toEqual({ x: 0, opacity: 1 });
+    await screenshot(page, 'menu-open');
+  });
+});
+
+describe('the open menu', () => {
+  it('has a white top bar 60 high across the panel', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    const bar = await findAncestor(closeButton(page), 'width', viewport.width, { painted: true });
+    expect(await box(bar)).toEqual({ x: 0, y: 0, width: viewport.width, height: 60 });
+    expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
+  it('draws square cells of 144 with the picture boxes narrowed from 150 to 144', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    for (const label of tileLabels) {
+      const cell = await box(tile(page, label));
+      expect([label, cell.width, cell.height]).toEqual([label, 144, 144]);
+      const picture = await box(tile(page, label).getByTestId('menu-tile-picture'));
+      expect([label, picture.width, picture.height]).toEqual([label, 144, 120]);
+    }
+  });
+
+  it('lays the four tiles out in order, two to a row, each with its label', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    const cells = await Promise.all(tileLabels.map((label) => box(tile(page, label))));
+    const [first, second, third, fourth] = cells;
+    expect([second.y, third.y, fourth.y]).toEqual([first.y, first.y + 144 + 40, third.y]);
+    expect([second.x, third.x, fourth.x]).toEqual([first.x + 144 + 40, first.x, second.x]);
+    for (const label of tileLabels) {
+      await expect(tile(page, label).getByText(label, { exact: true }).isVisible()).resolves.toBe(
+        true,
+      );
+    }
+  });
+
+  it('wraps a label longer than its cell onto more lines without clipping it', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    const label = tile(page, patientSupportLabel).getByText(patientSupportLabel, { exact: true });
+    const drawn = await label.evaluate((element, text) => {
+      const oneLine = element.getBoundingClientRect().height;
+      // The same text element with the label four times over: what a longer label would get.
+      element.textContent = `${text} `.repeat(4).trim();
+      const rect = element.getBoundingClientRect();
+      const clippedBy: string[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+        const area = node.getBoundingClientRect();
+        const inside =
+          rect.left >= area.left &&
+          rect.right <= area.right &&
+          rect.top >= area.top &&
+          rect.bottom <= area.bottom;
+        const cutShort =
+          node === element &&
+          (node.scrollHeight > node.clientHeight || style.textOverflow !== 'clip');
+        if ((clips && !inside) || cutShort) {
+          clippedBy.push(`${node.tagName} ${style.overflowX}/${style.overflowY}`);
+        }
+      }
+      return {
+        lines: Math.round(rect.height / oneLine),
+        text: (element as HTMLElement).innerText,
+        clippedBy,
+      };
+    }, patientSupportLabel);
+    expect(drawn.lines).toBeGreaterThan(1);
+    expect(drawn.text).toBe(`${patientSupportLabel} `.repeat(4).trim());
+    expect(drawn.clippedBy).toEqual([]);
+  });
+
+  it('closes from the close button along the same path back, in 300 ms', async () => {
+    const { page } = await openAtHome();
+    const menu = await openMenu(page);
+    await toFrame(page);
+    await closeButton(page).click();
+
+    await step(page, frames.middle);
+    const p = 1 - frames.middle / runMs;
+    expect((await box(menu)).x).toBeCloseTo(panelXAt(p), 0);
+    expect(await drawnOpacity(menu)).toBeCloseTo(p, 2);
+
+    await step(page, frames.lastBefore - frames.middle);
+    expect(await drawnOpacity(menu)).toBeGreaterThan(0);
+    await step(page, frames.firstAfter - frames.lastBefore);
+    await menu.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the tiles', () => {
+  it.each([
+    [patientSupportLabel, patientSupportUrl],
+    [siteLabel, siteRootUrl],
+    [feedbackLabel, feedbackUrl],
+  ])('"%s" closes the menu and loads %s in the web view', async (label, url) => {
+    const { page, hold, requested } = await openAtHome();
+    const release = hold(url);
+    const menu = await openMenu(page);
+    await toFrame(page);
+    await tile(page, label).click();
+
+    // The page is asked for at once, under the menu that has only begun to close, and the
+    // indicator shows while it loads.
+    await eventually(() => requested.includes(new URL(url).href));
+    await loading(page).waitFor();
+    expect(await drawnOpacity(menu)).toBe(1);
+    // The clock can only be stepped once the frame has a page to step it in.
+    release();
+    await shownHeading(page).filter({ hasText: sitePages[url] }).waitFor();
+    await loading(page).waitFor({ state: 'detached' });
+
+    await step(page, frames.lastBefore);
+    expect(await drawnOpacity(menu)).toBeGreaterThan(0);
+    await step(page, frames.firstAfter - frames.lastBefore);
+    await menu.waitFor({ state: 'detached' });
+    expect((await siteFrame(page)).url()).toBe(new URL(url).href);
+  });
+
+  it('"Donate" closes the menu and opens the donation site in a new tab', async () => {
+    const { page, context } = await openAtHome();
+    const menu = await openMenu(page);
+    const opened = context.waitForEvent('page');
+    await tile(page, donateLabel).click();
+    const tab = await opened;
+    await tab.waitForURL(donateUrl);
+
+    await step(page, frames.firstAfter);
+    await menu.waitFor({ state: 'detached' });
+    expect((await siteFrame(page)).url()).toBe(homeUrl);
+    await expect(page.getByRole('button', { name: 'Back to home' }).count()).resolves.toBe(0);
+  });
+
+  it('back to home after a tile brings the landing page back', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    await tile(page, feedbackLabel).click();
+    await page.clock.resume();
+    await shownHeading(page).filter({ hasText: sitePages[feedbackUrl] }).waitFor();
+
+    await page.getByRole('button', { name: 'Back to home' }).click();
+    await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
+    expect((await siteFrame(page)).url()).toBe(homeUrl);
+    await page.getByRole('button', { name: 'Back to home' }).waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,279 @@
+// What every browser check needs: Chromium, the app in a phone-sized window with the site served
+// from fixtures, a clock the checks step by hand, and measurements of what is drawn.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playwright-core';
+
+import {
+  donateUrl,
+  feedbackUrl,
+  homeUrl,
+  patientSupportUrl,
+  portalStoreUrl,
+  siteRootUrl,
+} from '../src/settings';
+import { sitePage } from './fixtures/sitePage';
+
+export const viewport = { width: 400, height: 800 } as const;
+
+/** One full run of the header animations and of the menu's transition. */
+export const runMs = 300;
+
+// Playwright's clock draws a frame every 16 ms of its own time.
+const frameMs = 16;
+
+/**
+ * Frames of a run started on a frame boundary: one near its middle, the last one before its end
+ * and the first one after it. A run is drawn at its end value from the first frame at or after
+ * 300 ms.
+ */
+export const frames = { middle: 144, lastBefore: 288, firstAfter: 304 } as const;
+
+/** The pages the fixtures stand in for, with the heading each one shows. */
+export const sitePages: Record<string, string> = {
+  [homeUrl]: 'Mobile landing page',
+  [patientSupportUrl]: 'For patients',
+  [siteRootUrl]: 'Site home',
+  [feedbackUrl]: 'Site feedback',
+  [donateUrl]: 'Foundation: donate',
+  [portalStoreUrl]: 'Store listing',
+};
+
+const pageHeadings = new Map(Object.entries(sitePages).map(([url, h]) => [new URL(url).href, h]));
+const siteHosts = new Set(Object.keys(sitePages).map((url) => new URL(url).host));
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    return configured;
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-quic',
+  ];
+  // Chromium refuses to start its sandbox as root (CI containers); anyone else keeps it.
+  if (process.getuid?.() === 0) {
+    args.push('--no-sandbox');
+  }
+  return chromium.launch({ executablePath: findChromium(), args });
+}
+
+function appUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) {
+    throw new Error('E2E_BASE_URL is not set: run the checks with `npm run e2e`');
+  }
+  return url;
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** Site pages requested so far, in order. */
+  requested: string[];
+  /** Holds back the answer for `url` until the returned function is called. */
+  hold(url: string): () => void;
+}
+
+/**
+ * Opens the app with the site's pages answered from fixtures and every other address outside
+ * the app's own server refused. The page's clock is fake from the start, running in real time
+ * until a check pauses it.
+ */
+export async function openApp(
+  browser: Browser,
+  { holdHome = false }: { holdHome?: boolean } = {},
+): Promise<App & { releaseHome: () => void }> {
+  const context = await browser.newContext({ viewport });
+  // Everything here happens within a second; a missing element should fail fast.
+  context.setDefaultTimeout(5000);
+  const requested: string[] = [];
+  const held = new Map<string, Promise<void>>();
+  const hold = (url: string) => {
+    let release!: () => void;
+    held.set(new URL(url).href, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  };
+  const local = new URL(appUrl()).host;
+  // On the context, not one page, so that tabs the app opens are answered too.
+  await context.route(
+    (url) => url.host !== local,
+    async (route: Route) => {
+      const url = new URL(route.request().url());
+      if (!siteHosts.has(url.host)) {
+        await route.abort('blockedbyclient');
+        return;
+      }
+      requested.push(url.href);
+      await held.get(url.href);
+      const heading = pageHeadings.get(url.href);
+      await route.fulfill({
+        status: heading === undefined ? 404 : 200,
+        contentType: 'text/html; charset=utf-8',
+        body: sitePage(heading ?? 'Not found', url.href),
+      });
+    },
+  );
+  const releaseHome = holdHome ? hold(homeUrl) : () => {};
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(appUrl());
+  return { context, page, requested, hold, releaseHome };
+}
+
+/** Resolves once `condition` holds, checking every 20 ms; rejects after `timeoutMs`. */
+export async function eventually(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) {
+      throw new Error(`Still not true after ${timeoutMs} ms: ${condition}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The web view's frame. */
+export async function siteFrame(page: Page): Promise<Frame> {
+  const content = await (await page.locator('iframe').elementHandle())?.contentFrame();
+  if (!content) {
+    throw new Error('The web view has no frame');
+  }
+  return content;
+}
+
+/** The heading of the page shown in the web view. */
+export function shownHeading(page: Page): Locator {
+  return page.frameLocator('iframe').getByRole('heading', { level: 1 });
+}
+
+/**
+ * Moves the paused clock on to the next frame boundary (if it is not on one), so that an
+ * animation started next begins with a frame and `step` lands exactly on the frames it asks for.
+ */
+export async function toFrame(page: Page): Promise<void> {
+  const ticks = await page.evaluate(() => performance.now());
+  const rest = (frameMs - (ticks % frameMs)) % frameMs;
+  if (rest > 0) {
+    await page.clock.runFor(rest);
+  }
+}
+
+/** Stops the page's clock, on a frame boundary. */
+export async function pauseClock(page: Page): Promise<void> {
+  // A little ahead, as the page's clock runs on while this call travels.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+  await toFrame(page);
+}
+
+/** Moves the paused clock on by `ms`, running the timers and frames due on the way. */
+export async function step(page: Page, ms: number): Promise<void> {
+  if (ms > 0) {
+    await page.clock.runFor(ms);
+  }
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The element's drawn box, after every transform, in window coordinates. */
+export function box(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+/** The opacity the element is drawn with: its own times that of every ancestor. */
+export function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
+/**
+ * The nearest ancestor of `locator` whose box has `size` in the given dimension and, when asked,
+ * a background of its own: how a bar or a panel is found from a control inside it. The ancestor
+ * is tagged with an attribute so that it can be measured again later.
+ */
+export async function findAncestor(
+  locator: Locator,
+  dimension: 'width' | 'height',
+  size: number,
+  { painted = false }: { painted?: boolean } = {},
+): Promise<Locator> {
+  const tag = `${dimension}-${size}-${painted ? 'painted' : 'any'}`;
+  const found = await locator.evaluate(
+    (element, { dimension, size, painted, tag }) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const rect = node.getBoundingClientRect();
+        const background = getComputedStyle(node).backgroundColor;
+        const hasBackground = background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent';
+        if (Math.abs(rect[dimension] - size) < 0.5 && (!painted || hasBackground)) {
+          node.setAttribute('data-e2e-ancestor', tag);
+          return true;
+        }
+      }
+      return false;
+    },
+    { dimension, size, painted, tag },
+  );
+  if (!found) {
+    throw new Error(`No ancestor ${size} in ${dimension}`);
+  }
+  return locator.page().locator(`[data-e2e-ancestor="${tag}"]`).first();
+}
+
+/** A CSS cubic-bezier timing function, solved for its time parameter by bisection. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (x: number): number => {
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 60; i += 1) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < x) {
+        low = mid;
+      } else {
+        high = mid;
+      }
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
+
+export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+/** Writes a picture of the window into docs/ for the README. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const file = path.join(__dirname, '..', 'docs', `${name}.png`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+}
