@@ -216,6 +216,8 @@ export function drawnOpacity(locator: Locator): Promise<number> {
   });
 }
 
+let ancestorsFound = 0;
+
 /**
  * The nearest ancestor of `locator` whose box has `size` in the given dimension and, when asked,
  * a background of its own: how a bar or a panel is found from a control inside it. The ancestor
@@ -227,7 +229,8 @@ export async function findAncestor(
   size: number,
   { painted = false }: { painted?: boolean } = {},
 ): Promise<Locator> {
-  const tag = `${dimension}-${size}-${painted ? 'painted' : 'any'}`;
+  ancestorsFound += 1;
+  const tag = String(ancestorsFound);
   const found = await locator.evaluate(
     (element, { dimension, size, painted, tag }) => {
       for (let node = element.parentElement; node; node = node.parentElement) {
