@@ -54,6 +54,11 @@ export function forSlideOutMenu({
  */
 export const slideOutMenuOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
+  // The stack animates only when asked to on the web; on Android this is its default anyway.
+  animation: 'default',
+  // A modal card otherwise closes along the vertical axis while its progress is measured along
+  // the horizontal one, which ends the 300 ms close half-way.
+  gestureDirection: 'horizontal',
   cardOverlayEnabled: false,
   gestureEnabled: false,
   transitionSpec: { open: linearRun, close: linearRun },
