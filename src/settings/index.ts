@@ -22,6 +22,8 @@ export const portalOrgId = '417';
 // Names and labels
 export const userAgentPrefix = 'CorvanaApp/';
 export const siteLabel = 'Corvana.org';
+/** What a screen reader says for the logo. */
+export const logoLabel = 'Corvana';
 export const portalButtonLabel = 'MyChart';
 export const patientSupportLabel = 'Patient Support';
 export const feedbackLabel = 'App Feedback';

@@ -4,7 +4,7 @@ import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeC
 
 import { getVersionName } from '../../platform/appInfo';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
-import { homeUrl } from '../../settings';
+import { homeUrl, logoLabel } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 import { WebviewScreen } from './WebviewScreen';
 import type { _WebviewScreenState } from './WebviewScreenState';
@@ -151,7 +151,7 @@ describe('the main screen', () => {
   it('draws the logo shifted by the slide times the logo box, 30% of the window', async () => {
     const state = await start();
     const { width } = Dimensions.get('window');
-    const logo = screen.getByLabelText('Corvana');
+    const logo = screen.getByLabelText(logoLabel);
     const shift = () => {
       const transform = [logo.props.style].flat(3).find((s) => s?.transform)?.transform;
       return valueOf(transform[0].translateX);

@@ -21,6 +21,7 @@ import {
   brandBlue,
   homeUrl,
   logoAsset,
+  logoLabel,
   portalButtonLabel,
   white,
 } from '../../settings';
@@ -95,7 +96,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
                 source={logoAsset}
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
-                accessibilityLabel="Corvana"
+                accessibilityLabel={logoLabel}
                 style={[styles.logo, { transform: [{ translateX: logoShift }] }]}
               />
             </View>
