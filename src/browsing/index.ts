@@ -1,4 +1,2 @@
-export { initializeWebView, buildUserAgent } from './webViewSetup';
+export { initializeWebView } from './webViewSetup';
 export type { NavigationPolicy, WebViewSetupHost } from './webViewSetup';
-export { createPageEventHandlers } from './pageState';
-export type { PageStateHost } from './pageState';

@@ -16,7 +16,7 @@ export interface WebViewSetupHost extends PageStateHost {
   set _controller(controller: WebViewController);
 }
 
-export function buildUserAgent(versionName: string): string {
+function buildUserAgent(versionName: string): string {
   return `${userAgentPrefix}${versionName}`;
 }
 

@@ -69,14 +69,12 @@ export interface WebViewProps {
 
 /** The web view of `controller`, filling its parent. Re-renders only when settings change. */
 export const WebView = memo(function WebView({ controller, renderError }: WebViewProps) {
-  const settings = useSyncExternalStore(
-    useCallback((listener) => controller.subscribe(listener), [controller]),
-    () => controller.settings,
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
   );
-  const generation = useSyncExternalStore(
-    useCallback((listener) => controller.subscribe(listener), [controller]),
-    () => controller.generation,
-  );
+  const settings = useSyncExternalStore(subscribe, () => controller.settings);
+  const generation = useSyncExternalStore(subscribe, () => controller.generation);
   const nativeView = useRef<NativeView | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 

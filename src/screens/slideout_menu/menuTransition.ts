@@ -11,7 +11,7 @@ import { ease, interpolateAlongCurve } from '../motion';
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 /** Opening and closing each take this long. */
-export const menuTransitionMs = 300;
+const menuTransitionMs = 300;
 
 // Progress itself runs linearly; the curve is applied where it is mapped. The timing's own
 // default easing is ease-in-out, so linear has to be asked for.
