@@ -29,8 +29,8 @@ jest.mock('../src/platform/orientation', () =>
   jest.requireActual('./probes').countCalls(jest.requireActual('../src/platform/orientation')),
 );
 
-jest.mock('../src/screens/webview_screen/WebviewScreen', () => {
-  const actual = jest.requireActual('../src/screens/webview_screen/WebviewScreen');
+jest.mock('../src/screens/webviewScreen/WebviewScreen', () => {
+  const actual = jest.requireActual('../src/screens/webviewScreen/WebviewScreen');
   const { countRenders } = jest.requireActual('./probes');
   return { ...actual, WebviewScreen: countRenders(actual.WebviewScreen, 'mainScreen') };
 });

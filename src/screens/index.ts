@@ -1,5 +1,5 @@
-export { WebviewScreen } from './webview_screen/WebviewScreen';
-export { _WebviewScreenState } from './webview_screen/WebviewScreenState';
-export { SlideOutMenu } from './slideout_menu';
+export { WebviewScreen } from './webviewScreen/WebviewScreen';
+export { _WebviewScreenState } from './webviewScreen/WebviewScreenState';
+export { SlideOutMenu } from './slideoutMenu';
 export { GlobalKey } from './globalKey';
 export type { RootStackParamList } from './routes';

@@ -39,7 +39,7 @@ import {
 } from '../../settings';
 import { FontAwesomeSolid, MaterialIcons } from '../icons';
 import type { RootStackParamList } from '../routes';
-import { WebviewScreen } from '../webview_screen/WebviewScreen';
+import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { slideFromRight, slideOutMenuOptions } from './menuTransition';
 
 type SolidGlyph = ComponentProps<typeof FontAwesomeSolid>['name'];

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { MyApp } from '../../startup/MyApp';
-import { WebviewScreen } from '../webview_screen/WebviewScreen';
+import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { forSlideOutMenu, slideFromRight } from './menuTransition';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));

@@ -21,8 +21,8 @@ import {
   siteRootUrl,
 } from '../../settings';
 import type { RootStackParamList } from '../routes';
-import { WebviewScreen } from '../webview_screen/WebviewScreen';
-import type { _WebviewScreenState } from '../webview_screen/WebviewScreenState';
+import { WebviewScreen } from '../webviewScreen/WebviewScreen';
+import type { _WebviewScreenState } from '../webviewScreen/WebviewScreenState';
 import { SlideOutMenu } from './SlideOutMenu';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
