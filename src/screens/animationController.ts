@@ -1,10 +1,15 @@
 import { Animated, Easing } from 'react-native';
 
+import { nativeDriver, watchReducedMotion } from '../platform/animation';
+
 /**
  * A value from 0 to 1 that runs forward or back over `durationMs` for a full run. A run starts
  * from where the value is, replaces a run under way and takes its share of the duration. The
  * value moves linearly; curves are applied where it is mapped (see motion.ts). Runs use the
- * native driver, so no frame is computed on the JS thread.
+ * native driver where the platform has one, so no frame is computed on the JS thread.
+ *
+ * While the user has turned animations off, a run jumps to its end at once, and a run under way
+ * when they do so ends there too; everything else about a run stays the same.
  */
 export class AnimationController {
   readonly value = new Animated.Value(0);
@@ -17,9 +22,17 @@ export class AnimationController {
   } | null = null;
   #settled = 0;
   #disposed = false;
+  #reduceMotion = false;
+  readonly #stopWatchingMotion: () => void;
 
   constructor(durationMs: number) {
     this.durationMs = durationMs;
+    this.#stopWatchingMotion = watchReducedMotion((reduce) => {
+      this.#reduceMotion = reduce;
+      if (reduce && this.#run) {
+        this.#jumpTo(this.#run.to);
+      }
+    });
   }
 
   /** Where the value is now. */
@@ -42,6 +55,7 @@ export class AnimationController {
   }
 
   dispose(): void {
+    this.#stopWatchingMotion();
     this.#stop();
     this.#disposed = true;
   }
@@ -56,13 +70,17 @@ export class AnimationController {
     if (from === target) {
       return;
     }
+    if (this.#reduceMotion) {
+      this.#jumpTo(target);
+      return;
+    }
     // The JS side does not see native frames, so the start value is set explicitly.
     this.value.setValue(from);
     const animation = Animated.timing(this.value, {
       toValue: target,
       duration: Math.abs(target - from) * this.durationMs,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
       isInteraction: false,
     });
     const run = { animation, from, to: target, startedAt: Date.now() };
@@ -73,6 +91,12 @@ export class AnimationController {
         this.#settled = target;
       }
     });
+  }
+
+  #jumpTo(target: number): void {
+    this.#stop();
+    this.#settled = target;
+    this.value.setValue(target);
   }
 
   #stop(): void {
