@@ -7,6 +7,7 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageHost } from '../../handoff';
+import { raised } from '../../platform/elevation';
 import { white } from '../../settings';
 
 export interface SnackbarProps {
@@ -83,18 +84,22 @@ export function Snackbar({ ref }: SnackbarProps) {
 
 // Material's snackbar surface, not a brand colour.
 const snackbarGrey = '#323232';
+// Material's widest snackbar: on a tablet or a desktop window the bar stays a readable line,
+// centred, instead of spanning the screen. Phones are narrower than this.
+const maxBarWidth = 672;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', pointerEvents: 'box-none' },
+  layer: { position: 'absolute', alignItems: 'center', padding: 8, pointerEvents: 'box-none' },
   bar: {
-    margin: 8,
+    width: '100%',
+    maxWidth: maxBarWidth,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 4,
     backgroundColor: snackbarGrey,
-    elevation: 6,
+    ...raised(6),
   },
   text: { color: white, fontSize: 14 },
 });

@@ -1,18 +1,23 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 /**
- * Keeps its content above the soft keyboard. The app draws edge to edge, where Android no
+ * Keeps its content above the soft keyboard and clear of the system bars at the sides and the
+ * bottom. The app draws edge to edge, where Android no
  * longer resizes the window for the keyboard, so the web view is shrunk here instead and the
  * page can scroll its focused field into view. Only this view redraws when the keyboard moves.
  */
 export function KeyboardInset({
-  bottomInset,
+  insets,
   children,
 }: {
-  /** The system navigation bar's height, kept clear with or without the keyboard. */
-  bottomInset: number;
+  /**
+   * The system bars' insets, kept clear with or without the keyboard: the navigation bar sits
+   * at the bottom in portrait and at a side in a phone's landscape, with any display cut-out.
+   */
+  insets: Pick<EdgeInsets, 'bottom' | 'left' | 'right'>;
   children: ReactNode;
 }) {
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -29,7 +34,18 @@ export function KeyboardInset({
     };
   }, []);
   return (
-    <View style={[styles.fill, { paddingBottom: bottomInset + keyboardHeight }]}>{children}</View>
+    <View
+      style={[
+        styles.fill,
+        {
+          paddingBottom: insets.bottom + keyboardHeight,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -1,11 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { raised } from '../../platform/elevation';
 import { black, brandBlue, white } from '../../settings';
 
 /** Shown over the web view when a page could not be loaded at all. */
 export function PageErrorView({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.layer} accessibilityLiveRegion="polite">
+    // Scrolls where the body is too low for it, as under a phone's landscape keyboard.
+    <ScrollView
+      style={styles.layer}
+      contentContainerStyle={styles.content}
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.message}>This page could not be loaded.</Text>
       <Text style={styles.hint}>Check your connection and try again.</Text>
       <Pressable
@@ -16,28 +22,31 @@ export function PageErrorView({ onRetry }: { onRetry: () => void }) {
       >
         <Text style={styles.buttonLabel}>Try again</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: white,
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: white },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     gap: 12,
   },
-  message: { color: black, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  hint: { color: black, fontSize: 14, textAlign: 'center' },
+  // Lines of a readable length on a wide window.
+  message: { color: black, fontSize: 18, fontWeight: '600', textAlign: 'center', maxWidth: 560 },
+  hint: { color: black, fontSize: 14, textAlign: 'center', maxWidth: 560 },
   button: {
     marginTop: 8,
     backgroundColor: brandBlue,
     borderRadius: 4,
     paddingHorizontal: 20,
     paddingVertical: 10,
-    elevation: 2,
+    minHeight: 48,
+    justifyContent: 'center',
+    ...raised(2),
     overflow: 'hidden',
   },
   buttonLabel: { color: white, fontSize: 14, fontWeight: '700' },

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalLauncher } from '../../handoff';
+import { raised } from '../../platform/elevation';
 import { parseUrl } from '../../platform/url';
 import { WebView } from '../../platform/webView';
 import {
@@ -42,6 +43,24 @@ let globalKey: GlobalKey<_WebviewScreenState> | undefined;
 
 const barHeight = 56;
 const logoBoxShare = 0.3;
+// The title slot's margins, as Material's top bar sets them.
+const titleMargin = 16;
+// The fixed parts of the bar's row besides the logo box: the leading slot, the "MyChart"
+// button and the menu button (its 40 glyph with 8 round it).
+const rowFixedWidth = barHeight + 100 + 56;
+// Away from home the logo overshoots its box by 0.02 box widths (at most 2.2 where the margins
+// give way), so the gap before "MyChart" never closes completely.
+const minGap = 4;
+
+/**
+ * The title slot's margins for a row `rowWidth` wide. Phones from 355 wide up keep Material's 16;
+ * narrower windows give up margin before anything else, so that the row still fits without the
+ * logo touching the "MyChart" button.
+ */
+function titleMarginFor(rowWidth: number, logoBoxWidth: number): number {
+  const spare = rowWidth - rowFixedWidth - logoBoxWidth - minGap;
+  return Math.max(0, Math.min(titleMargin, spare / 2));
+}
 
 /** The site in one web view under the app's top bar. */
 export function WebviewScreen({ stateKey }: WebviewScreenProps) {
@@ -57,6 +76,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const logoBoxWidth = width * logoBoxShare;
+  const margin = titleMarginFor(width - insets.left - insets.right, logoBoxWidth);
   const logoShift = useMemo(
     () => Animated.multiply(state._logoSlideAnimation, logoBoxWidth),
     [state, logoBoxWidth],
@@ -72,7 +92,12 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <View
+        style={[
+          styles.topBar,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         <View style={styles.bar}>
           <Animated.View style={[styles.leading, { opacity: state._backArrowFadeAnimation }]}>
             {state._isAtHome ? (
@@ -82,15 +107,15 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Back to home"
                 android_ripple={iconRipple}
-                hitSlop={8}
+                hitSlop={4}
                 onPress={goHome}
-                style={styles.iconButton}
+                style={styles.backButton}
               >
                 <MaterialIcons name="chevron-left" size={24} color={brandBlue} />
               </Pressable>
             )}
           </Animated.View>
-          <View style={styles.title}>
+          <View style={[styles.title, { marginHorizontal: margin }]}>
             <View style={[styles.logoBox, { width: logoBoxWidth }]}>
               <Animated.Image
                 source={logoAsset}
@@ -106,10 +131,12 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               accessibilityLabel={portalButtonLabel}
               android_ripple={buttonRipple}
               onPress={openPortal}
-              style={styles.portalButton}
+              style={styles.portalTapArea}
             >
-              <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
-              <Text style={styles.portalLabel}>{portalButtonLabel}</Text>
+              <View style={styles.portalButton}>
+                <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
+                <Text style={styles.portalLabel}>{portalButtonLabel}</Text>
+              </View>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -123,7 +150,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
           </View>
         </View>
       </View>
-      <KeyboardInset bottomInset={insets.bottom}>
+      <KeyboardInset insets={insets}>
         <View style={styles.body}>
           {state.hasController && (
             <WebView controller={state._controller} renderError={renderPageError} />
@@ -154,23 +181,29 @@ export declare namespace WebviewScreen {
 const renderPageError = (retry: () => void) => <PageErrorView onRetry={retry} />;
 
 const iconRipple = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 };
-const buttonRipple = { color: 'rgba(255, 255, 255, 0.24)' };
+// Over the button's face, as its tap area around the face is see-through on the white bar: the
+// ripple shows on the button only.
+const buttonRipple = { color: 'rgba(255, 255, 255, 0.24)', foreground: true };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   topBar: {
     backgroundColor: white,
-    elevation: 4,
+    ...raised(4),
     zIndex: 1,
   },
   bar: { height: barHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { width: barHeight, height: barHeight, alignItems: 'center', justifyContent: 'center' },
   emptyBox: { width: 0, height: 0 },
+  // 24 glyph, 48 to tap in browsers, where hitSlop does nothing; the whole slot on Android.
+  backButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logoBox: { height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   logo: { width: '100%', height: '100%' },
   gap: { flex: 1 },
+  // A see-through frame that makes the 100 × 30 button 48 high to tap, in browsers too.
+  portalTapArea: { width: 100, height: 48, justifyContent: 'center' },
   portalButton: {
     width: 100,
     height: 30,
@@ -182,7 +215,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 4,
     backgroundColor: brandBlue,
-    elevation: 2,
+    ...raised(2),
     overflow: 'hidden',
   },
   portalLabel: { color: white, fontSize: 12, fontWeight: '800' },
