@@ -1,6 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
+import { watchReducedMotion } from './animation';
+import * as browserAnimation from './animation.web';
 import { setPreferredOrientations } from './orientation';
 import type { DeviceOrientation } from './orientation';
 import { parseUrl } from './url';
@@ -90,5 +92,99 @@ describe('setPreferredOrientations', () => {
       'Unsupported orientation set',
     );
     expect(lockAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('watchReducedMotion', () => {
+  // React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js
+  // lines 41 and 188-192): a promise of a boolean, and 'reduceMotionChanged' listeners called
+  // with the new boolean.
+  let answer: { resolve: (reduce: boolean) => void; reject: (error: Error) => void };
+  let changeListener: ((reduce: boolean) => void) | undefined;
+  const remove = jest.fn();
+  beforeEach(() => {
+    remove.mockClear();
+    changeListener = undefined;
+    jest
+      .mocked(AccessibilityInfo.isReduceMotionEnabled)
+      .mockImplementation(
+        () => new Promise<boolean>((resolve, reject) => (answer = { resolve, reject })),
+      );
+    jest.mocked(AccessibilityInfo.addEventListener).mockImplementation(((
+      event: string,
+      listener: (reduce: boolean) => void,
+    ) => {
+      if (event === 'reduceMotionChanged') {
+        changeListener = listener;
+      }
+      return { remove };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
+  });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("passes on the system's answer, then every change", async () => {
+    const seen: boolean[] = [];
+    watchReducedMotion((reduce) => seen.push(reduce));
+    answer.resolve(true);
+    await settle();
+    changeListener?.(false);
+    changeListener?.(true);
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('drops a first answer that a change has overtaken', async () => {
+    const seen: boolean[] = [];
+    watchReducedMotion((reduce) => seen.push(reduce));
+    changeListener?.(true);
+    answer.resolve(false);
+    await settle();
+    expect(seen).toEqual([true]);
+  });
+
+  it('says nothing when the system cannot answer, and nothing after it stops', async () => {
+    const failed = jest.fn();
+    watchReducedMotion(failed);
+    answer.reject(new Error('NativeAccessibilityInfoAndroid is not available'));
+    await settle();
+    expect(failed).not.toHaveBeenCalled();
+
+    const stopped = jest.fn();
+    const stop = watchReducedMotion(stopped);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+    answer.resolve(true);
+    await settle();
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
+  describe('in a browser', () => {
+    const listeners = new Set<(event: { matches: boolean }) => void>();
+    let matches = false;
+    const query = {
+      get matches() {
+        return matches;
+      },
+      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.add(listener),
+      removeEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.delete(listener),
+    };
+    const matchMedia = jest.fn(() => query);
+    // React Native's jest set-up makes `window` the global object, which has no matchMedia.
+    beforeAll(() => Object.assign(window, { matchMedia }));
+    afterAll(() => Reflect.deleteProperty(window, 'matchMedia'));
+
+    it('asks for no native driver and reads prefers-reduced-motion at once and on change', () => {
+      expect(browserAnimation.nativeDriver).toBe(false);
+      matches = true;
+      const seen: boolean[] = [];
+      const stop = browserAnimation.watchReducedMotion((reduce) => seen.push(reduce));
+      expect(matchMedia).toHaveBeenCalledWith('(prefers-reduced-motion: reduce)');
+      expect(seen).toEqual([true]);
+      listeners.forEach((listener) => listener({ matches: false }));
+      expect(seen).toEqual([true, false]);
+      stop();
+      expect(listeners.size).toBe(0);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { getVersionName } from '../../platform/appInfo';
@@ -59,10 +61,32 @@ function pageStarted(state: _WebviewScreenState, url: string) {
 const backControl = () => screen.queryByRole('button', { name: 'Back to home' });
 const indicator = () => screen.queryByLabelText('Loading');
 
+// React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js
+// lines 41 and 188-192) answers isReduceMotionEnabled() with a promise of a boolean and calls
+// 'reduceMotionChanged' listeners with the new boolean; Android sends that event only when the
+// transition animation scale changes (ReactAndroid .../accessibilityinfo/
+// AccessibilityInfoModule.kt lines 49-60 and 98-120). The jest preset mocks the module; here its
+// listeners are kept so that a test can send the change.
+const reduceMotionListeners = new Set<(reduce: boolean) => void>();
+function setReduceMotion(reduce: boolean) {
+  act(() => reduceMotionListeners.forEach((listener) => listener(reduce)));
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   timingConfigs.length = 0;
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+  jest.mocked(AccessibilityInfo.addEventListener).mockImplementation(((
+    event: string,
+    listener: (reduce: boolean) => void,
+  ) => {
+    if (event === 'reduceMotionChanged') {
+      reduceMotionListeners.add(listener);
+    }
+    return { remove: () => reduceMotionListeners.delete(listener) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
 });
+afterEach(() => reduceMotionListeners.clear());
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 
@@ -152,14 +176,10 @@ describe('the main screen', () => {
     const state = await start();
     const { width } = Dimensions.get('window');
     const logo = screen.getByLabelText(logoLabel);
-    const shift = () => {
-      const transform = [logo.props.style].flat(3).find((s) => s?.transform)?.transform;
-      return valueOf(transform[0].translateX);
-    };
-    expect(shift()).toBeCloseTo(-0.4 * 0.3 * width, 1);
+    expect(logoShift(logo)).toBeCloseTo(-0.4 * 0.3 * width, 1);
     pageStarted(state, away);
     act(() => jest.advanceTimersByTime(300));
-    expect(shift()).toBeCloseTo(0.02 * 0.3 * width, 1);
+    expect(logoShift(logo)).toBeCloseTo(0.02 * 0.3 * width, 1);
   });
 
   it('runs every animation on the native driver', async () => {
@@ -232,4 +252,201 @@ describe('the main screen', () => {
       expect(state._isAtHome).toBe(true);
     });
   });
+
+  describe('with animations turned off', () => {
+    /** Checks that the logo's slide and the control's fade are at `slide` and `fade` now. */
+    const expectAt = (state: _WebviewScreenState, [slide, fade]: [number, number]) => {
+      expect(valueOf(state._logoSlideAnimation)).toBeCloseTo(slide, 6);
+      expect(valueOf(state._backArrowFadeAnimation)).toBeCloseTo(fade, 6);
+    };
+
+    it('shows the logo away and the back control opaque on the first frame after leaving home', async () => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+      const state = await start();
+      const logo = screen.getByLabelText(logoLabel);
+      const { width } = Dimensions.get('window');
+
+      pageStarted(state, away);
+      expectAt(state, [0.02, 1]);
+      expect(logoShift(logo)).toBeCloseTo(0.02 * 0.3 * width, 5);
+      expect(backControl()).toBeOnTheScreen();
+      expect(timingConfigs).toHaveLength(0);
+
+      pageStarted(state, homeUrl);
+      expectAt(state, [-0.4, 0]);
+      expect(backControl()).toBeNull();
+      expect(timingConfigs).toHaveLength(0);
+    });
+
+    it('follows the setting when it changes while the app runs', async () => {
+      const state = await start();
+      pageStarted(state, away);
+      act(() => jest.advanceTimersByTime(100));
+      expect(valueOf(state._backArrowFadeAnimation)).toBeLessThan(0.5);
+
+      // A run under way ends where it was going.
+      setReduceMotion(true);
+      expectAt(state, [0.02, 1]);
+      act(() => jest.advanceTimersByTime(300));
+      expectAt(state, [0.02, 1]);
+
+      const runsBefore = timingConfigs.length;
+      pageStarted(state, homeUrl);
+      expectAt(state, [-0.4, 0]);
+      expect(timingConfigs).toHaveLength(runsBefore);
+
+      // Motion back on: the next departure runs its 300 ms again.
+      setReduceMotion(false);
+      pageStarted(state, away);
+      act(() => jest.advanceTimersByTime(150));
+      expect(valueOf(state._backArrowFadeAnimation)).toBeCloseTo(0.5, 1);
+      act(() => jest.advanceTimersByTime(150));
+      expectAt(state, [0.02, 1]);
+    });
+
+    it('stops listening for the setting when the screen goes away', async () => {
+      await start();
+      expect(reduceMotionListeners.size).toBeGreaterThan(0);
+      screen.unmount();
+      expect(reduceMotionListeners.size).toBe(0);
+    });
+  });
+
+  describe('tap areas', () => {
+    it.each([
+      { name: 'MyChart', leaveHome: false },
+      { name: 'Back to home', leaveHome: true },
+      { name: 'Menu', leaveHome: false },
+    ])('"$name" takes taps over at least 48 × 48', async ({ name, leaveHome }) => {
+      const state = await start();
+      if (leaveHome) {
+        pageStarted(state, away);
+      }
+      const area = tapArea(screen.getByRole('button', { name }));
+      expect(area.width).toBeGreaterThanOrEqual(48);
+      expect(area.height).toBeGreaterThanOrEqual(48);
+    });
+
+    it('keeps the "MyChart" button drawn 100 × 30 inside its larger tap area', async () => {
+      await start();
+      const tap = screen.getByRole('button', { name: 'MyChart' });
+      const faceStyle = flat(hostAncestor(screen.getByText('MyChart'), (style) => !!style.width));
+      expect([faceStyle.width, faceStyle.height]).toEqual([100, 30]);
+      expect(faceStyle.borderRadius).toBe(4);
+      expect(flat(tap).backgroundColor).toBeUndefined();
+    });
+  });
+
+  describe('on windows of every size', () => {
+    const phone = Dimensions.get('window');
+    afterEach(() => act(() => setWindow(phone.width, phone.height)));
+
+    it.each([
+      { width: 320, height: 568, margin: 4 },
+      { width: 360, height: 780, margin: 16 },
+      { width: 400, height: 800, margin: 16 },
+      { width: 412, height: 915, margin: 16 },
+      { width: 568, height: 320, margin: 16 },
+      { width: 800, height: 1280, margin: 16 },
+      { width: 1280, height: 800, margin: 16 },
+    ])(
+      'fits the bar into $width × $height with the logo box 30% wide',
+      async ({ width, height, margin }) => {
+        setWindow(width, height);
+        const state = await start();
+        pageStarted(state, away);
+        act(() => jest.advanceTimersByTime(300));
+        const row = barRow();
+        expect(row.logoBox).toBeCloseTo(0.3 * width, 5);
+        expect(row.margin).toBeCloseTo(margin, 5);
+        // The logo, shifted furthest right, stays clear of "MyChart"; the row stays inside.
+        expect(row.gap).toBeGreaterThan(0.02 * row.logoBox);
+        expect(row.used + row.gap).toBeCloseTo(width, 5);
+      },
+    );
+
+    it('follows a resize of the window without starting again', async () => {
+      setWindow(400, 800);
+      const state = await start();
+      expect(barRow().logoBox).toBeCloseTo(120, 5);
+      act(() => setWindow(1280, 800));
+      expect(barRow().logoBox).toBeCloseTo(384, 5);
+      expect(logoShift(screen.getByLabelText(logoLabel))).toBeCloseTo(-0.4 * 384, 5);
+      act(() => setWindow(320, 568));
+      expect(barRow()).toMatchObject({ logoBox: 96, margin: 4 });
+      expect(WebviewScreen.globalKey.currentState).toBe(state);
+    });
+  });
 });
+
+const flat = (node: ReactTestInstance): ViewStyle => StyleSheet.flatten(node.props.style) ?? {};
+
+function logoShift(logo: ReactTestInstance): number {
+  const transform = [logo.props.style].flat(3).find((s) => s?.transform)?.transform;
+  return valueOf(transform[0].translateX);
+}
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+const side = (style: ViewStyle, edge: 'Left' | 'Right' | 'Top' | 'Bottom', what: 'padding') => {
+  const axis = edge === 'Left' || edge === 'Right' ? 'Horizontal' : 'Vertical';
+  const value = style[`${what}${edge}`] ?? style[`${what}${axis}`] ?? style[what] ?? 0;
+  return Number(value);
+};
+
+/** The size of the glyph drawn inside an icon button. */
+function glyphSize(node: ReactTestInstance): number {
+  const glyph = node.findAll((n) => typeof n.type === 'string' && n.props.style !== undefined);
+  const size = glyph
+    .map((n) => (StyleSheet.flatten(n.props.style) as TextStyle).fontSize)
+    .find((s) => s !== undefined);
+  if (size === undefined) throw new Error('no glyph in the button');
+  return size;
+}
+
+/** A control's size from its own box (its set size, or its glyph and padding) plus its hitSlop. */
+function tapArea(button: ReactTestInstance): { width: number; height: number } {
+  const style = flat(button);
+  const own = (length: ViewStyle['width'], start: 'Left' | 'Top', end: 'Right' | 'Bottom') =>
+    typeof length === 'number'
+      ? length
+      : glyphSize(button) + side(style, start, 'padding') + side(style, end, 'padding');
+  const slop = button.props.hitSlop;
+  const grow = (edge: 'left' | 'right' | 'top' | 'bottom') =>
+    typeof slop === 'number' ? slop : Number(slop?.[edge] ?? 0);
+  return {
+    width: own(style.width, 'Left', 'Right') + grow('left') + grow('right'),
+    height: own(style.height, 'Top', 'Bottom') + grow('top') + grow('bottom'),
+  };
+}
+
+/** The nearest drawn view around `node` whose style passes `test`. */
+function hostAncestor(node: ReactTestInstance, test: (style: ViewStyle) => boolean) {
+  for (let at = node.parent; at; at = at.parent) {
+    if (typeof at.type === 'string' && test(flat(at))) {
+      return at;
+    }
+  }
+  throw new Error('no such ancestor');
+}
+
+/**
+ * The top bar's row laid out the way flexbox does it: fixed parts in a line, the gap before
+ * "MyChart" taking what is left.
+ */
+function barRow() {
+  const logo = screen.getByLabelText(logoLabel);
+  const logoBox = flat(hostAncestor(logo, (style) => style.height === 40));
+  const title = flat(hostAncestor(logo, (style) => style.flexDirection === 'row'));
+  const bar = hostAncestor(logo, (style) => style.height === 56);
+  const margin = Number(title.marginHorizontal ?? 0);
+  const leading = flat(bar.findAll((n) => typeof n.type === 'string')[1]);
+  const portal = tapArea(screen.getByRole('button', { name: 'MyChart' }));
+  const menu = tapArea(screen.getByRole('button', { name: 'Menu' }));
+  const logoWidth = Number(logoBox.width);
+  const used = Number(leading.width) + 2 * margin + logoWidth + portal.width + menu.width;
+  return { logoBox: logoWidth, margin, used, gap: Dimensions.get('window').width - used };
+}
