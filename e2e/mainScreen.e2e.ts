@@ -1,6 +1,7 @@
-// The main screen as Chromium draws it: top bar geometry, the logo's slide, the back control's
-// fade, the loading indicator, and the "MyChart" button's hand-off in a browser.
-import type { Browser, Page } from 'playwright-core';
+// The main screen as Chromium draws it: top bar geometry on windows from a small phone to a
+// tablet, the logo's slide, the back control's fade (and their jump when motion is reduced), the
+// controls' tap areas, the loading indicator, and the "MyChart" button's hand-off in a browser.
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   homeUrl,
@@ -12,22 +13,26 @@ import {
 } from '../src/settings';
 import {
   box,
+  contains,
   drawnOpacity,
   easeInOut,
   findAncestor,
   frames,
   launchChromium,
   openApp,
+  overlap,
   pauseClock,
   runMs,
   screenshot,
   shownHeading,
   sitePages,
   step,
+  tapArea,
   toFrame,
   viewport,
+  windows,
 } from './support';
-import type { App } from './support';
+import type { App, Box, Size } from './support';
 
 let browser: Browser;
 let app: App | undefined;
@@ -55,6 +60,9 @@ function logoShiftAt(t: number): number {
 const logo = (page: Page) => page.getByLabel('Corvana', { exact: true });
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back to home' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
+const portalButton = (page: Page) => page.getByRole('button', { name: portalButtonLabel });
+/** What is drawn of the "MyChart" button, inside its larger tap area. */
+const portalFace = (page: Page) => portalButton(page).locator(':scope > div').first();
 const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 
 /** How far the logo is drawn from its box's place. */
@@ -66,8 +74,25 @@ async function logoShift(page: Page): Promise<number> {
   });
 }
 
-async function openAtHome(): Promise<App> {
-  app = await openApp(browser);
+/**
+ * Where the logo itself is drawn: the image is as large as its box, and the picture is fitted
+ * into it, proportions kept, centred.
+ */
+async function drawnLogo(page: Page): Promise<Box> {
+  return logo(page).evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const picture = element.querySelector('img');
+    if (!picture || picture.naturalWidth === 0) {
+      throw new Error('the logo has no loaded picture');
+    }
+    const scale = Math.min(width / picture.naturalWidth, height / picture.naturalHeight);
+    const drawn = { width: picture.naturalWidth * scale, height: picture.naturalHeight * scale };
+    return { x: x + (width - drawn.width) / 2, y: y + (height - drawn.height) / 2, ...drawn };
+  });
+}
+
+async function openAtHome(options: Parameters<typeof openApp>[1] = {}): Promise<App> {
+  app = await openApp(browser, options);
   await shownHeading(app.page).filter({ hasText: sitePages[homeUrl] }).waitFor();
   await loading(app.page).waitFor({ state: 'detached' });
   return app;
@@ -114,8 +139,9 @@ describe('the main screen at the landing page', () => {
 
   it('draws the "MyChart" button 100 × 30 and the menu icon at 40', async () => {
     const { page } = await openAtHome();
-    const portal = await box(page.getByRole('button', { name: portalButtonLabel }));
+    const portal = await box(portalFace(page));
     expect([portal.width, portal.height]).toEqual([100, 30]);
+    expect(await portalFace(page).evaluate((e) => getComputedStyle(e).borderRadius)).toBe('4px');
     const glyph = menuButton(page).locator('[dir]');
     const icon = await glyph.evaluate((element) => ({
       fontSize: getComputedStyle(element).fontSize,
@@ -245,6 +271,147 @@ describe('leaving the landing page and coming back', () => {
     await step(page, partway);
     expect(await logoShift(page)).toBeCloseTo(logoShiftAt((frames.middle - partway) / runMs), 1);
     await step(page, frames.middle - partway);
+    expect(await logoShift(page)).toBeCloseTo(-48, 5);
+
+    await page.clock.resume();
+    await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
+  });
+});
+
+/** Checks the top bar against a window of `size`: across it, its controls inside, none overlapping. */
+async function expectBarToHold(page: Page, size: Size, { away }: { away: boolean }) {
+  const window = { x: 0, y: 0, ...size };
+  const bar = await box(
+    await findAncestor(portalButton(page), 'width', size.width, { painted: true }),
+  );
+  expect(bar).toEqual({ x: 0, y: 0, width: size.width, height: 56 });
+
+  const logoBox = await logo(page).evaluate((element) => {
+    const { width, height } = (element.parentElement as Element).getBoundingClientRect();
+    return { width, height };
+  });
+  // Chromium lays boxes out in 64ths of a pixel.
+  expect(logoBox.width).toBeCloseTo(size.width * 0.3, 1);
+  expect(logoBox.height).toBe(40);
+
+  const controls: [string, Box][] = [
+    ['logo', await drawnLogo(page)],
+    ['MyChart', await box(portalButton(page))],
+    ['menu', await box(menuButton(page))],
+  ];
+  if (away) {
+    controls.unshift(['back', await box(backControl(page))]);
+  }
+  for (const [name, drawn] of controls) {
+    expect([name, contains(bar, drawn) && contains(window, drawn)]).toEqual([name, true]);
+  }
+  for (const [i, [name, drawn]] of controls.entries()) {
+    for (const [otherName, other] of controls.slice(i + 1)) {
+      expect([name, otherName, overlap(drawn, other)]).toEqual([name, otherName, false]);
+    }
+  }
+}
+
+/**
+ * Shows the "MyChart" failure message (the browser opens no tab) and checks its bar: inside the
+ * window, clear of the top bar, centred and no wider than Material's 672.
+ */
+async function expectSnackbarToHold(page: Page, size: Size) {
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await portalButton(page).click();
+  const message = page.getByText(portalFailureMessage, { exact: true });
+  await message.waitFor();
+  const snackbar = await message.evaluate((element) => {
+    const { x, y, width, height } = (element.parentElement as Element).getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  const bar = await box(
+    await findAncestor(portalButton(page), 'width', size.width, { painted: true }),
+  );
+  expect(contains({ x: 0, y: 0, ...size }, snackbar)).toBe(true);
+  expect(overlap(bar, snackbar)).toBe(false);
+  expect(snackbar.width).toBeCloseTo(Math.min(672, size.width - 16), 1);
+  expect(snackbar.x + snackbar.width / 2).toBeCloseTo(size.width / 2, 1);
+}
+
+/** Leaves the landing page and waits until the run has ended and the menu has gone. */
+async function leaveHomeAndSettle(page: Page): Promise<void> {
+  await pauseClock(page);
+  await leaveHome(page);
+  await backControl(page).waitFor();
+  await step(page, frames.firstAfter);
+  await page.clock.resume();
+  await shownHeading(page).filter({ hasText: sitePages[patientSupportUrl] }).waitFor();
+  await page.getByTestId('menu-tile-picture').first().waitFor({ state: 'detached' });
+  await loading(page).waitFor({ state: 'detached' });
+}
+
+describe('the top bar on windows from a small phone to a tablet', () => {
+  it.each([
+    ['a small phone', windows.smallPhone, undefined],
+    ['a phone in landscape', windows.phoneLandscape, undefined],
+    ['a tablet in landscape', windows.tabletLandscape, 'tablet-landscape-away'],
+    ['a tablet in portrait', windows.tabletPortrait, 'tablet-portrait-away'],
+  ] as const)('holds on %s, at home and away', async (_name, size, picture) => {
+    const { page } = await openAtHome({ size });
+    await expectBarToHold(page, size, { away: false });
+    await leaveHomeAndSettle(page);
+    await expectBarToHold(page, size, { away: true });
+    if (picture) {
+      await screenshot(page, picture);
+    }
+    await expectSnackbarToHold(page, size);
+  });
+
+  it('follows the window from 400 × 800 to 1280 × 800 and back', async () => {
+    const { page } = await openAtHome();
+    await leaveHomeAndSettle(page);
+    await page.setViewportSize(windows.tabletLandscape);
+    await expectBarToHold(page, windows.tabletLandscape, { away: true });
+    expect(await logoShift(page)).toBeCloseTo(0.02 * 0.3 * windows.tabletLandscape.width, 5);
+    await page.setViewportSize(viewport);
+    await expectBarToHold(page, viewport, { away: true });
+    expect(await logoShift(page)).toBeCloseTo(2.4, 5);
+  });
+});
+
+describe('the controls of the top bar', () => {
+  const atLeast48 = async (control: Locator) => {
+    const area = await tapArea(control);
+    expect(area.width).toBeGreaterThanOrEqual(48);
+    expect(area.height).toBeGreaterThanOrEqual(48);
+    return area;
+  };
+
+  it('take taps over at least 48 × 48 each, the "MyChart" button around what it draws', async () => {
+    const { page } = await openAtHome();
+    const portal = await atLeast48(portalButton(page));
+    await atLeast48(menuButton(page));
+    // The tap area is found pixel by pixel, so its edges are whole pixels.
+    expect(contains(portal, await box(portalFace(page)), 1)).toBe(true);
+    await leaveHomeAndSettle(page);
+    await atLeast48(backControl(page));
+  });
+});
+
+describe('with reduced motion', () => {
+  it('shows the logo away and the back control opaque on the first frame after leaving home', async () => {
+    const { page } = await openAtHome({ reducedMotion: 'reduce' });
+    await pauseClock(page);
+    await leaveHome(page);
+    await backControl(page).waitFor();
+    await step(page, 16);
+    expect(await drawnOpacity(backControl(page))).toBe(1);
+    expect(await logoShift(page)).toBeCloseTo(2.4, 5);
+
+    // The menu's closing still covers the bar until its own transition has ended.
+    await step(page, frames.firstAfter);
+    await toFrame(page);
+    await backControl(page).click();
+    await backControl(page).waitFor({ state: 'detached' });
+    await step(page, 16);
     expect(await logoShift(page)).toBeCloseTo(-48, 5);
 
     await page.clock.resume();

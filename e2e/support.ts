@@ -1,5 +1,6 @@
-// What every browser check needs: Chromium, the app in a phone-sized window with the site served
-// from fixtures, a clock the checks step by hand, and measurements of what is drawn.
+// What every browser check needs: Chromium, the app in a phone-sized window (or any other) with
+// the site served from fixtures, a clock the checks step by hand, measurements of what is drawn,
+// and a watch on the console: a check fails when the page warns or reports an error.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,19 @@ import {
 import { sitePage } from './fixtures/sitePage';
 
 export const viewport = { width: 400, height: 800 } as const;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The windows the layout must hold in besides the phone: a small phone, tablets both ways. */
+export const windows = {
+  smallPhone: { width: 320, height: 568 },
+  phoneLandscape: { width: 568, height: 320 },
+  tabletLandscape: { width: 1280, height: 800 },
+  tabletPortrait: { width: 800, height: 1280 },
+} as const satisfies Record<string, Size>;
 
 /** One full run of the header animations and of the menu's transition. */
 export const runMs = 300;
@@ -83,6 +97,31 @@ function appUrl(): string {
   return url;
 }
 
+// Console warnings and errors of the page (and of its frames) since the last check ended.
+const consoleProblems: string[] = [];
+
+// Every check that opens the app fails on a console warning or error it caused, so a run without
+// failures is a run without warnings. A message that comes in late fails the file.
+function failOnConsoleProblems(): void {
+  const found = consoleProblems.splice(0);
+  if (found.length > 0) {
+    throw new Error(`The page wrote to the console:\n${found.join('\n')}`);
+  }
+}
+afterEach(failOnConsoleProblems);
+afterAll(failOnConsoleProblems);
+
+function watchConsole(page: Page): void {
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type === 'warning' || type === 'error') {
+      const { url, lineNumber } = message.location();
+      consoleProblems.push(`${type}: ${message.text()} (${url}:${lineNumber})`);
+    }
+  });
+  page.on('pageerror', (error) => consoleProblems.push(`uncaught: ${error.message}`));
+}
+
 export interface App {
   context: BrowserContext;
   page: Page;
@@ -99,9 +138,19 @@ export interface App {
  */
 export async function openApp(
   browser: Browser,
-  { holdHome = false }: { holdHome?: boolean } = {},
+  {
+    holdHome = false,
+    size = viewport,
+    reducedMotion = 'no-preference',
+  }: {
+    holdHome?: boolean;
+    /** The window's size, 400 × 800 unless given. */
+    size?: Size;
+    /** What the page's `prefers-reduced-motion` answers. */
+    reducedMotion?: 'reduce' | 'no-preference';
+  } = {},
 ): Promise<App & { releaseHome: () => void }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport: size, reducedMotion });
   // Everything here happens within a second; a missing element should fail fast.
   context.setDefaultTimeout(5000);
   const requested: string[] = [];
@@ -133,6 +182,7 @@ export async function openApp(
   );
   const releaseHome = holdHome ? hold(homeUrl) : () => {};
   const page = await context.newPage();
+  watchConsole(page);
   await page.clock.install();
   await page.goto(appUrl());
   return { context, page, requested, hold, releaseHome };
@@ -202,6 +252,57 @@ export function box(locator: Locator): Promise<Box> {
   return locator.evaluate((element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
+  });
+}
+
+/** Whether `inner` lies wholly inside `outer`, to within `slack` (a hundredth of a pixel). */
+export function contains(outer: Box, inner: Box, slack = 0.01): boolean {
+  return (
+    inner.x >= outer.x - slack &&
+    inner.y >= outer.y - slack &&
+    inner.x + inner.width <= outer.x + outer.width + slack &&
+    inner.y + inner.height <= outer.y + outer.height + slack
+  );
+}
+
+/** Whether two boxes share any area (touching edges do not count). */
+export function overlap(a: Box, b: Box): boolean {
+  const slack = 0.01;
+  return (
+    a.x + a.width > b.x + slack &&
+    b.x + b.width > a.x + slack &&
+    a.y + a.height > b.y + slack &&
+    b.y + b.height > a.y + slack
+  );
+}
+
+/**
+ * The part of the element that takes a tap: its box, shrunk to the points at which the browser
+ * delivers a tap to it (or to something inside it). Checked along both middle lines, pixel by
+ * pixel, so a cover over the control or a tap area smaller than the box shows.
+ */
+export function tapArea(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hits = (x: number, y: number) => {
+      const found = document.elementFromPoint(x, y);
+      return found !== null && element.contains(found);
+    };
+    const midX = rect.x + rect.width / 2;
+    const midY = rect.y + rect.height / 2;
+    const span = (start: number, length: number, at: (p: number) => boolean) => {
+      const points: number[] = [];
+      for (let p = Math.floor(start) - 48; p <= Math.ceil(start + length) + 48; p += 1) {
+        if (at(p + 0.5)) {
+          points.push(p);
+        }
+      }
+      // Counted, not spanned, so that a gap in the middle makes the area smaller.
+      return { from: points[0] ?? 0, length: points.length };
+    };
+    const across = span(rect.x, rect.width, (x) => hits(x, midY));
+    const down = span(rect.y, rect.height, (y) => hits(midX, y));
+    return { x: across.from, y: down.from, width: across.length, height: down.length };
   });
 }
 
