@@ -96,4 +96,3 @@ module.exports = function withAndroidAppManifest(config) {
   });
   return withDataExtractionRulesFile(config);
 };
-module.exports.backupDomains = backupDomains;
