@@ -15,6 +15,7 @@ const platformOnly = {
     { name: 'react-native-webview', message: 'Use the web view in src/platform/webView.' },
     { name: 'expo-application', message: 'Use src/platform/appInfo.' },
     { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
+    { name: 'expo-splash-screen', message: 'Use src/platform/splashScreen.' },
   ],
 };
 

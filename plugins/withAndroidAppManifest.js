@@ -1,34 +1,48 @@
 // Android manifest entries that Expo's config has no key for:
-// - <queries> for the schemes the app asks about, since Android 11 and later hide other apps
-//   from canOpenURL unless the manifest names them;
 // - WRITE_EXTERNAL_STORAGE kept only up to Android 9, where web downloads still need it;
-// - portrait either way up from the very first frame, matching the lock taken at start-up.
+// - portrait either way up from the very first frame, matching the lock taken at start-up;
+// - an empty task affinity on the main activity, so no other app's task can adopt it;
+// - data extraction rules that keep every file of the app out of cloud backups and
+//   device-to-device transfers. Since Android 12 allowBackup="false" stops cloud backup only,
+//   and a transfer would carry the web view's cookies (patients' sessions) to another phone.
+// The <queries> for the hand-off schemes come from expo-build-properties (app.json).
 // Running it twice changes nothing.
-const { withAndroidManifest } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const querySchemes = ['epicmychart', 'fb', 'http', 'https'];
-const viewAction = 'android.intent.action.VIEW';
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const rulesName = 'data_extraction_rules';
+// Every domain Android backs up or transfers: app storage and device-protected storage.
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
-function intentScheme(intent) {
-  const isView = (intent.action ?? []).some((a) => a.$['android:name'] === viewAction);
-  const data = intent.data ?? [];
-  return isView && data.length === 1 ? data[0].$['android:scheme'] : undefined;
-}
-
-function addQueries(manifest) {
-  manifest.queries = manifest.queries?.length ? manifest.queries : [{}];
-  const queries = manifest.queries[0];
-  queries.intent = queries.intent ?? [];
-  const present = new Set(queries.intent.map(intentScheme).filter(Boolean));
-  for (const scheme of querySchemes) {
-    if (!present.has(scheme)) {
-      queries.intent.push({
-        action: [{ $: { 'android:name': viewAction } }],
-        data: [{ $: { 'android:scheme': scheme } }],
-      });
-    }
-  }
+function dataExtractionRulesXml() {
+  const excludes = backupDomains
+    .map((domain) => `    <exclude domain="${domain}" path="." />`)
+    .join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    "<!-- Nothing of the app leaves the phone: the web view keeps patients' sessions. -->",
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    excludes,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    excludes,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
 }
 
 function limitStoragePermission(manifest) {
@@ -44,20 +58,41 @@ function limitStoragePermission(manifest) {
   entry.$['tools:replace'] = 'android:maxSdkVersion';
 }
 
-function lockPortrait(manifest) {
+function hardenMainActivity(manifest) {
   for (const activity of manifest.application?.[0]?.activity ?? []) {
     if (activity.$['android:name'] === '.MainActivity') {
       activity.$['android:screenOrientation'] = 'sensorPortrait';
+      activity.$['android:taskAffinity'] = '';
     }
   }
 }
 
+function keepDataOnPhone(manifest) {
+  const application = manifest.application?.[0];
+  if (application) {
+    application.$['android:dataExtractionRules'] = `@xml/${rulesName}`;
+  }
+}
+
+function withDataExtractionRulesFile(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(path.join(dir, `${rulesName}.xml`), dataExtractionRulesXml());
+      return cfg;
+    },
+  ]);
+}
+
 module.exports = function withAndroidAppManifest(config) {
-  return withAndroidManifest(config, (cfg) => {
+  config = withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
-    addQueries(manifest);
     limitStoragePermission(manifest);
-    lockPortrait(manifest);
+    hardenMainActivity(manifest);
+    keepDataOnPhone(manifest);
     return cfg;
   });
+  return withDataExtractionRulesFile(config);
 };

@@ -1,16 +1,45 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import { watchReducedMotion } from './animation';
 import * as browserAnimation from './animation.web';
+import { log } from './deviceLog';
 import { setPreferredOrientations } from './orientation';
 import type { DeviceOrientation } from './orientation';
+import { hideSplashScreen, keepSplashScreen } from './splashScreen';
 import { parseUrl } from './url';
 import { canLaunchUrl, launchUrl } from './urlLauncher';
 
+jest.mock('./deviceLog', () => ({ log: jest.fn() }));
+// expo-splash-screen's JS passes both calls straight to its native module
+// (expo-splash-screen/build/SplashScreen.native.js, lines 14-29), whose Android side resolves
+// preventAutoHideAsync with true and hides at once, returning nothing
+// (android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt, lines 25-31, 45-47).
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
+
 const { OrientationLock } = ScreenOrientation;
 
-describe('parseUrl', () => {
+// The URL class Expo's runtime installs on Android (node_modules/expo/src/winter/url.ts, line
+// 11); under Jest the global URL is Node's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const androidRuntimeUrl: typeof URL = require('whatwg-url-minimum').URL;
+
+describe.each([
+  ['Node', URL],
+  ["Expo's Android runtime", androidRuntimeUrl],
+])('parseUrl with the URL class of %s', (_runtime, UrlClass) => {
+  const nodeUrl = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = UrlClass;
+  });
+  afterAll(() => {
+    globalThis.URL = nodeUrl;
+  });
+
   it.each([
     'https://www.corvana.org/mobile-app',
     'https://corvana.org',
@@ -22,21 +51,37 @@ describe('parseUrl', () => {
     'mailto:care@corvana.org?subject=Hi%20there',
     'intent://scan/#Intent;scheme=zxing;end',
   ])('accepts %s and keeps its text', (text) => {
-    expect(parseUrl(text).toString().replace(/\/$/, '')).toBe(text.replace(/\/$/, ''));
+    const url = parseUrl(text);
+    expect(url).toBeInstanceOf(UrlClass);
+    expect(url.toString().replace(/\/$/, '')).toBe(text.replace(/\/$/, ''));
   });
 
+  // Text the standard parser refuses by itself.
   it.each([
     ['no scheme', 'www.corvana.org/mobile-app'],
     ['a relative path', '/mobile-app'],
     ['empty text', ''],
-    ['a space', 'https://www.corvana.org/find a doctor'],
-    ['a bad escape', 'https://www.youtube.com/watch?v=%zz'],
     ['a port out of range', 'https://www.instagram.com:99999/'],
+    ['a scheme starting with a digit', '1http://x.org'],
+    ['a space in the host', 'https://www.corva na.org/'],
+    ['a bad escape in the host', 'https://www.%zz.org/'],
+    ['an unclosed IPv6 host', 'https://[::1/'],
+    ['a web address with nothing after //', 'http://'],
+  ])('rejects %s', (_name, text) => {
+    expect(() => new UrlClass(text)).toThrow(TypeError);
+    expect(() => parseUrl(text)).toThrow(new TypeError(`Invalid URL: ${text}`));
+  });
+
+  // Broken text the standard parser accepts, most of it by repairing it into another address.
+  it.each([
+    ['a space', 'https://www.corvana.org/find a doctor'],
+    ['a character a URL may not hold', 'https://twitter.com/<script>'],
+    ['a bad escape', 'https://www.youtube.com/watch?v=%zz'],
     ['a web address without a host', 'https:///mobile-app'],
     ['a web address without //', 'https:www.corvana.org'],
-    ['a scheme starting with a digit', '1http://x.org'],
-  ])('rejects %s', (_name, text) => {
-    expect(() => parseUrl(text)).toThrow(TypeError);
+  ])('rejects %s, which the standard parser alone accepts', (_name, text) => {
+    expect(() => new UrlClass(text)).not.toThrow();
+    expect(() => parseUrl(text)).toThrow(new TypeError(`Invalid URL: ${text}`));
   });
 });
 
@@ -186,5 +231,30 @@ describe('watchReducedMotion', () => {
       stop();
       expect(listeners.size).toBe(0);
     });
+  });
+});
+
+describe('the splash screen', () => {
+  const preventAutoHide = jest.mocked(SplashScreen.preventAutoHideAsync);
+  const hide = jest.mocked(SplashScreen.hide);
+  beforeEach(() => jest.clearAllMocks());
+
+  it('asks Android to keep it up, and logs a refusal without throwing', async () => {
+    preventAutoHide.mockResolvedValueOnce(true);
+    keepSplashScreen();
+    preventAutoHide.mockRejectedValueOnce(new Error('no splash screen registered'));
+    keepSplashScreen();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(preventAutoHide).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(log).mock.calls).toEqual([
+      ['Splash screen hold failed: Error: no splash screen registered'],
+    ]);
+  });
+
+  it('takes it down once, however often the root is laid out again', () => {
+    hideSplashScreen();
+    hideSplashScreen();
+    hideSplashScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,33 +1,23 @@
-// Parsing URL text. React Native's global URL accepts any string, while Node's (under test)
-// rejects malformed ones, so the checks that decide whether a text is a URL live here and
-// behave the same everywhere.
+// Parsing URL text. The parser is the standard WHATWG URL on every platform: Node's under
+// test, and on Android the one Expo's runtime installs as the global URL
+// (node_modules/expo/src/winter/runtime.native.ts, line 21, from `whatwg-url-minimum`).
+// The standard quietly repairs some text rather than refusing it: it percent-encodes spaces
+// and other characters a URL may not hold, keeps a stray '%', and reads "https:host" or
+// "https:///path" as if the slashes and host were there. A link written that way is broken,
+// so it is refused here instead of being loaded somewhere its text does not say.
 
-const shape = /^([A-Za-z][A-Za-z\d+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
-const authorityShape = /^(?:[^@]*@)?(\[[\dA-Fa-f:.]+\]|[^:@[\]]*)(?::(\d*))?$/;
-const forbidden = /[\s<>"`^{|}\\]/;
+const unencoded = /[\s<>"`^{|}\\]/;
 const badEscape = /%(?![\dA-Fa-f]{2})/;
-const forbiddenHost = /[%#?/\s]/;
+const webWithoutHost = /^https?:(?!\/\/[^/?#])/i;
 
 /** Parses absolute URL text; throws a TypeError for text that is not a URL with a scheme. */
 export function parseUrl(text: string): URL {
-  const match = shape.exec(text);
-  if (!match || forbidden.test(text) || badEscape.test(text)) {
+  if (unencoded.test(text) || badEscape.test(text) || webWithoutHost.test(text)) {
     throw new TypeError(`Invalid URL: ${text}`);
   }
-  const [, scheme, authority] = match;
-  if (authority !== undefined) {
-    const parts = authorityShape.exec(authority);
-    const host = parts?.[1] ?? '';
-    const isWeb = /^https?$/i.test(scheme);
-    if (!parts || forbiddenHost.test(host) || (isWeb && host === '')) {
-      throw new TypeError(`Invalid URL: ${text}`);
-    }
-    const port = parts[2];
-    if (port !== undefined && port !== '' && Number(port) > 65535) {
-      throw new TypeError(`Invalid URL: ${text}`);
-    }
-  } else if (/^https?$/i.test(scheme)) {
+  try {
+    return new URL(text);
+  } catch {
     throw new TypeError(`Invalid URL: ${text}`);
   }
-  return new URL(text);
 }

@@ -1,11 +1,18 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { log } from '../platform/deviceLog';
+import { hideSplashScreen, keepSplashScreen } from '../platform/splashScreen';
 import { WebviewScreen } from '../screens';
-import { createAppRoot, requestStartOrientation } from './main';
+import { createAppRoot, main, requestStartOrientation } from './main';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+jest.mock('../platform/splashScreen', () => ({
+  keepSplashScreen: jest.fn(),
+  hideSplashScreen: jest.fn(),
+}));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 
@@ -48,6 +55,36 @@ describe('start-up', () => {
     render(<AppRoot />);
     expect(await screen.findByRole('button', { name: 'MyChart' })).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Orientation request failed: Error: no sensor');
+    screen.unmount();
+  });
+});
+
+describe('the splash screen', () => {
+  it('is held before anything else starts, and the root is registered at once', () => {
+    const order: string[] = [];
+    jest.mocked(keepSplashScreen).mockImplementation(() => order.push('hold splash'));
+    lockAsync.mockImplementationOnce(async () => {
+      order.push('lock orientation');
+    });
+    jest.mocked(registerRootComponent).mockImplementation(() => order.push('register root'));
+    main();
+    expect(order).toEqual(['hold splash', 'lock orientation', 'register root']);
+  });
+
+  it('comes down when the main screen is laid out, not before', async () => {
+    const request = deferred();
+    const AppRoot = createAppRoot(request.promise);
+    render(<AppRoot />);
+    await act(async () => {});
+    expect(hideSplashScreen).not.toHaveBeenCalled();
+
+    await act(async () => request.resolve());
+    await screen.findByRole('button', { name: 'MyChart' });
+    expect(hideSplashScreen).not.toHaveBeenCalled();
+    fireEvent(screen.root, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    expect(hideSplashScreen).toHaveBeenCalledTimes(1);
     screen.unmount();
   });
 });
