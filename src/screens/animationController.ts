@@ -33,12 +33,14 @@ export class AnimationController {
     return run.from + (run.to - run.from) * done;
   }
 
-  forward(): void {
-    this.#runTo(1);
+  /** Runs to 1; `whenDone` is called once the value is there, unless another run replaces this one. */
+  forward(whenDone?: () => void): void {
+    this.#runTo(1, whenDone);
   }
 
-  reverse(): void {
-    this.#runTo(0);
+  /** Runs to 0; `whenDone` is called once the value is there, unless another run replaces this one. */
+  reverse(whenDone?: () => void): void {
+    this.#runTo(0, whenDone);
   }
 
   dispose(): void {
@@ -46,7 +48,7 @@ export class AnimationController {
     this.#disposed = true;
   }
 
-  #runTo(target: number): void {
+  #runTo(target: number, whenDone: (() => void) | undefined): void {
     if (this.#disposed) {
       throw new Error('AnimationController used after dispose');
     }
@@ -54,6 +56,7 @@ export class AnimationController {
     this.#stop();
     this.#settled = from;
     if (from === target) {
+      whenDone?.();
       return;
     }
     // The JS side does not see native frames, so the start value is set explicitly.
@@ -71,6 +74,7 @@ export class AnimationController {
       if (finished && this.#run === run) {
         this.#run = null;
         this.#settled = target;
+        whenDone?.();
       }
     });
   }

@@ -3,7 +3,6 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import {
   siteLabel,
   siteRootUrl,
 } from '../../settings';
+import { createOverlayNavigator } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import type { _WebviewScreenState } from '../webviewScreen/WebviewScreenState';
@@ -31,7 +31,7 @@ jest.mock('../../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => 
 const mockedLaunchUrl = jest.mocked(launchUrl);
 const mockedLog = jest.mocked(log);
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createOverlayNavigator<RootStackParamList>();
 
 // Stands in for the main screen at the bottom of the stack.
 function MainScreenStandIn() {
@@ -47,7 +47,7 @@ function renderOpenMenu(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator>
           <Stack.Screen name="WebviewScreen" component={MainScreenStandIn} />
           <Stack.Screen
             name="SlideOutMenu"

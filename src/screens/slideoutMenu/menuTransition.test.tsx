@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { MyApp } from '../../startup/MyApp';
@@ -8,8 +7,10 @@ import { forSlideOutMenu, slideFromRight } from './menuTransition';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 
-// Under Jest the native animation module is a stub whose animations never move, so the stack's
-// runs are driven from JS here. The mappings are plain interpolations either way.
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+// Under Jest the native animation module is a stub whose animations never move, so the
+// navigator's runs are driven from JS here. The mappings are plain interpolations either way.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
   return {
@@ -49,20 +50,11 @@ function progressAt(p: number): Animated.AnimatedInterpolation<number> {
 }
 
 function cardStyleAt(p: number, width: number) {
-  const { cardStyle } = forSlideOutMenu({
-    index: 1,
-    current: { progress: progressAt(p) },
-    closing: new Animated.Value(0) as unknown as Animated.AnimatedInterpolation<0 | 1>,
-    swiping: new Animated.Value(0) as unknown as Animated.AnimatedInterpolation<0 | 1>,
-    inverted: new Animated.Value(1) as unknown as Animated.AnimatedInterpolation<1 | -1>,
-    layouts: { screen: { width, height: 2 * width } },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
-  const style = cardStyle as unknown as {
-    opacity: unknown;
-    transform: [{ translateX: unknown }];
+  const style = forSlideOutMenu(progressAt(p), { width, height: 2 * width });
+  return {
+    opacity: valueOf(style.opacity),
+    pageShift: valueOf(style.transform[0].translateX),
   };
-  return { opacity: valueOf(style.opacity), pageShift: valueOf(style.transform[0].translateX) };
 }
 
 describe('menu transition at progress p', () => {
@@ -99,7 +91,7 @@ describe('menu transition at progress p', () => {
 });
 
 describe('the menu in the app', () => {
-  const width = 320; // the stack's own layout under Jest
+  const width = 320;
   const frameMs = 16;
   let original: {
     window: ReturnType<typeof Dimensions.get>;
