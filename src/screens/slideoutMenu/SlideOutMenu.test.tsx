@@ -171,6 +171,50 @@ describe('the donation tile', () => {
   });
 });
 
+describe('one action per menu', () => {
+  const press = (label: string) =>
+    fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+
+  it.each([
+    // first tap, second tap, donation hand-offs, pages asked for
+    [donateLabel, donateLabel, 1, []],
+    [donateLabel, patientSupportLabel, 1, []],
+    [siteLabel, donateLabel, 0, [siteRootUrl]],
+    [feedbackLabel, siteLabel, 0, [feedbackUrl]],
+    ['Close', feedbackLabel, 0, []],
+  ])(
+    'after "%s", a tap on "%s" while the menu closes does nothing',
+    async (first, second, launches, urls) => {
+      const main = attachMainState();
+      renderOpenMenu();
+
+      press(first);
+      await settle();
+      press(second);
+      await settle();
+
+      expect(routeNames()).toEqual(['WebviewScreen']);
+      expect(mockedLaunchUrl).toHaveBeenCalledTimes(launches);
+      expect(main.requests.map(({ url }) => url)).toEqual(urls);
+    },
+  );
+
+  it('hands the donation site out once for two taps on "Donate" within one frame', async () => {
+    attachMainState();
+    renderOpenMenu();
+
+    // Both land before the menu is redrawn as closing.
+    act(() => {
+      press(donateLabel);
+      press(donateLabel);
+    });
+    await settle();
+
+    expect(routeNames()).toEqual(['WebviewScreen']);
+    expect(mockedLaunchUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('closing without a tile', () => {
   let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
 

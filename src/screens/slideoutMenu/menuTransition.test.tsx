@@ -167,8 +167,11 @@ describe('the menu in the app', () => {
     expect(Math.abs(p - 87 / 300)).toBeLessThanOrEqual(frameMs / 300);
     expectOnPath(p);
 
-    // The run starts on the first frame after the press.
-    await advance(300 - 87 + frameMs);
+    // Counted from the press itself: the last frame before 300 ms is one frame short of the
+    // end, and the first one after it is in place.
+    await advance(288 - 87);
+    expect(drawn(closeButton()).opacity).toBeCloseTo(288 / 300, 3);
+    await advance(frameMs);
     expect(drawn(closeButton())).toEqual({ shift: 0, opacity: 1 });
     // The main screen is still drawn underneath, neither moved nor faded.
     const mainButton = screen.getByLabelText('MyChart', { includeHiddenElements: true });
