@@ -2,16 +2,10 @@ import { act } from '@testing-library/react-native';
 
 import { AnimationController } from './animationController';
 
-// Under Jest the native animation module is a stub whose runs never end, so runs are driven
-// from JS here, on the fake clock.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+// Runs are driven from JS here, so that they move on the fake clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('./animationTesting').nativeAnimatedHelperDrivenFromJs(),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,16 +5,10 @@ import { MyApp } from './MyApp';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
 
-// Under Jest the native animation module is a stub whose runs never end, so the navigator's
-// runs are driven from JS here, on the fake clock.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+// Runs are driven from JS here, so that they move on the fake clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../screens/animationTesting').nativeAnimatedHelperDrivenFromJs(),
+);
 
 const hidden = { includeHiddenElements: true };
 const menuButton = () => screen.getByLabelText('Menu', hidden);

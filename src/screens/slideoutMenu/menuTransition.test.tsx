@@ -9,16 +9,10 @@ jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-// Under Jest the native animation module is a stub whose animations never move, so the
-// navigator's runs are driven from JS here. The mappings are plain interpolations either way.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+// Runs are driven from JS here, so that they move on the fake clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../animationTesting').nativeAnimatedHelperDrivenFromJs(),
+);
 
 /** CSS ease, solved from its control points, to check the sampled curve against. */
 function cssEase(p: number): number {
