@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { MyApp } from '../../startup/MyApp';
@@ -6,8 +7,6 @@ import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { forSlideOutMenu, slideFromRight } from './menuTransition';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // Runs are driven from JS here, so that they move on the fake clock.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
