@@ -27,13 +27,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-// React Navigation's stack still reaches for InteractionManager; the deprecation notice is the
-// library's to fix and only hides real warnings here.
-const libraryWarn = console.warn;
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).startsWith('InteractionManager has been deprecated')) {
-    return;
-  }
-  libraryWarn(...args);
-});

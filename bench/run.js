@@ -223,7 +223,7 @@ const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const met = (yes) => (yes ? 'yes' : 'no');
 
 function rows(app, bare, screens) {
-  const { pageLoad, homeRoundTrip, startUp, headerRun, menuOpening, linkRouter } = screens;
+  const { pageLoad, homeRoundTrip, startUp, headerRun, menuRun, linkRouter } = screens;
   const header = headerRun.total;
   // Calls into the app's platform layer; the Linking calls beneath them are listed in the notes.
   const otherPlatformCalls = Object.entries(linkRouter.platformCalls)
@@ -237,8 +237,8 @@ function rows(app, bare, screens) {
       count(app.hermesBytes),
       count(bare.hermesBytes),
       ratio(app.hermesBytes, bare.hermesBytes),
-      '≤ 1.35×',
-      met(app.hermesBytes <= 1.35 * bare.hermesBytes),
+      '≤ 1.25×',
+      met(app.hermesBytes <= 1.25 * bare.hermesBytes),
     ],
     ['Modules', count(app.modules), count(bare.modules), ratio(app.modules, bare.modules), '', ''],
     [
@@ -307,12 +307,12 @@ function rows(app, bare, screens) {
       met(header.jsAnimationFrames === 0),
     ],
     [
-      `JS-thread animation frames, menu opening (${menuOpening.nativeDriverRuns} native / ${menuOpening.jsDriverRuns} JS runs)`,
-      count(menuOpening.jsAnimationFrames),
+      `JS-thread animation frames, menu open + close (${menuRun.nativeDriverRuns} native / ${menuRun.jsDriverRuns} JS runs)`,
+      count(menuRun.jsAnimationFrames),
       '',
       '',
       '0',
-      met(menuOpening.jsAnimationFrames === 0),
+      met(menuRun.jsAnimationFrames === 0),
     ],
     [
       `LinkRouter, plain site link (${linkRouter.decision}): platform calls`,
@@ -379,8 +379,8 @@ function notes(app, bare, screens) {
     `- App fonts: ${files(app.fonts)}.`,
     `- App images: ${files(app.images)}.`,
     `- Where the app's extra JS comes from (minified characters, app minus bare shell, of ${count(app.jsCharacters - bare.jsCharacters)} in all): ${extraJs(app, bare)}.`,
-    `- requestAnimationFrame callbacks by who asked for them (library scheduling hops compute no frame): start-up ${frameSources(screens.startUp)}; header runs ${frameSources(screens.headerRun.total)}; menu opening ${frameSources(screens.menuOpening)}.`,
-    `- Main screen renders during the menu opening: ${screens.menuOpening.mainScreenRenders}; WebView renders: ${screens.menuOpening.webViewRenders}.`,
+    `- requestAnimationFrame callbacks by who asked for them (library scheduling hops compute no frame): start-up ${frameSources(screens.startUp)}; header runs ${frameSources(screens.headerRun.total)}; menu open + close ${frameSources(screens.menuRun)}.`,
+    `- Main screen renders during the menu's open + close: ${screens.menuRun.mainScreenRenders}; WebView renders: ${screens.menuRun.webViewRenders}.`,
     `- LinkRouter, plain site link: ${linkFigures(screens.linkRouter)}.`,
     `- LinkRouter, for comparison, a YouTube link (${screens.linkRouterSocial.decision}): ${linkFigures(screens.linkRouterSocial)}.`,
   ].join('\n');

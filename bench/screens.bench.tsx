@@ -53,8 +53,8 @@ function precondition(holds: unknown, what: string): asserts holds {
 // --- JS-thread frames --------------------------------------------------------------------
 // Every requestAnimationFrame callback that runs is counted and put down to the code that
 // asked for it. A frame asked for by Animated, or by the app's own code, is a frame computed
-// on the JS thread. Libraries also ask for a frame or two to time a step of their own (the
-// stack navigator waits two frames before it starts a card's run); those are listed apart.
+// on the JS thread. A library that asks for a frame only to time a step of its own is listed
+// apart.
 
 const frames = { animated: 0, other: 0, sources: {} as Record<string, number> };
 const runs = { native: 0, js: 0 };
@@ -324,15 +324,22 @@ it('runs the app through one page load, a trip away from home, the header and th
     total: roundTrip,
   };
 
-  // Opening the menu: the tap, and the 300 ms transition after it.
+  // The menu's run: a tap on the menu button and the 300 ms opening after it, then a tap on
+  // the close button and the 300 ms closing.
   resetAll();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await jest.advanceTimersByTimeAsync(16);
   });
   await waitFrames(600);
-  figures.menuOpening = snapshot();
   precondition(screen.queryByRole('button', { name: patientSupportLabel }), 'open the menu');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await jest.advanceTimersByTimeAsync(16);
+  });
+  await waitFrames(600);
+  figures.menuRun = snapshot();
+  precondition(screen.queryByRole('button', { name: 'Menu' }), 'close the menu');
 
   // A plain link to a page of the site, put to the link policy directly; a link that leaves
   // the app is measured beside it, to show what the counters see when there is work.

@@ -1,5 +1,6 @@
-// The slide-out menu as Chromium draws it: its double slide and fade, its top bar and grid, and
-// what its tiles do to the main screen.
+// The slide-out menu as Chromium draws it: its double slide and fade, its top bar and grid, what
+// its tiles do to the main screen, and how it holds taps, focus and the accessibility tree while
+// it is open.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
@@ -15,10 +16,12 @@ import {
 } from '../src/settings';
 import {
   box,
+  centreOf,
   drawnOpacity,
   ease,
   eventually,
   findAncestor,
+  focusedLabel,
   frames,
   launchChromium,
   openApp,
@@ -73,32 +76,18 @@ function panel(page: Page): Promise<Locator> {
   return findAncestor(closeButton(page), 'height', viewport.height, { painted: true });
 }
 
-/**
- * Steps the paused clock frame by frame until the panel leaves its starting place, and stops on
- * that first moving frame, one frame (16 ms) into the transition. The stack starts a card's
- * transition a couple of frames after the card mounts; the transition's own 300 ms count from
- * there.
- */
-async function stepIntoTransition(page: Page, menu: Locator): Promise<void> {
-  for (let frame = 0; frame < 8; frame += 1) {
-    await step(page, 16);
-    if ((await box(menu)).x < 2 * viewport.width) {
-      return;
-    }
-  }
-  throw new Error('The menu did not start to move');
-}
-
 /** Opens the menu on a paused clock and lets its transition run to the end. */
 async function openMenu(page: Page): Promise<Locator> {
   await pauseClock(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await closeButton(page).waitFor();
   const menu = await panel(page);
-  await stepIntoTransition(page, menu);
-  await step(page, frames.firstAfter - 16);
+  await step(page, frames.firstAfter);
   return menu;
 }
+
+/** Every menu in the page, open or closing: the closing one is hidden from role queries. */
+const menus = (page: Page) => page.locator('[aria-label="Close"]');
 
 describe('opening the menu', () => {
   it('starts transparent two widths right, shows from about 88 ms, is in place at 300 ms', async () => {
@@ -109,8 +98,9 @@ describe('opening the menu', () => {
     const menu = await panel(page);
     const at = async () => ({ x: (await box(menu)).x, opacity: await drawnOpacity(menu) });
 
+    // The run counts from the tap: the first frame after it is already 16 ms along.
     expect(await at()).toEqual({ x: 2 * viewport.width, opacity: 0 });
-    await stepIntoTransition(page, menu);
+    await step(page, 16);
     expect((await at()).x).toBeCloseTo(panelXAt(16 / runMs), 0);
 
     // The panel's left edge crosses the window's right edge when ease(p) passes one half.
@@ -278,5 +268,114 @@ describe('the tiles', () => {
     await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
     expect((await siteFrame(page)).url()).toBe(homeUrl);
     await page.getByRole('button', { name: 'Back to home' }).waitFor({ state: 'detached' });
+  });
+});
+
+describe('one menu per tap, one action per menu', () => {
+  it.each([0, 32, 64])('two taps on the menu button %i ms apart open one menu', async (gapMs) => {
+    const { page } = await openAtHome();
+    await pauseClock(page);
+    const button = await centreOf(page.getByRole('button', { name: 'Menu' }));
+    await page.mouse.click(button.x, button.y);
+    await step(page, gapMs);
+    await page.mouse.click(button.x, button.y);
+    await step(page, frames.firstAfter);
+    await expect(menus(page).count()).resolves.toBe(1);
+
+    // One close takes it all away.
+    await closeButton(page).click();
+    await step(page, frames.firstAfter);
+    await expect(menus(page).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+  });
+
+  it('two taps on "Donate" open one donation tab', async () => {
+    const { page, context } = await openAtHome();
+    await openMenu(page);
+    const donate = await centreOf(tile(page, donateLabel));
+    await page.mouse.click(donate.x, donate.y);
+    await page.mouse.click(donate.x, donate.y);
+    await step(page, frames.firstAfter);
+    await expect(menus(page).count()).resolves.toBe(0);
+    // The tab opens in the click itself, so by now every tab asked for is there.
+    const tabs = context.pages().filter((other) => other !== page);
+    expect(tabs.map((tab) => tab.url())).toEqual([donateUrl]);
+  });
+
+  it('a tap on a tile while the menu closes does nothing', async () => {
+    const { page, context, requested } = await openAtHome();
+    await openMenu(page);
+    await toFrame(page);
+    await closeButton(page).click();
+    await step(page, frames.middle);
+    // The tile has moved with the panel, but is still in the window: tap where it is drawn now.
+    const moving = await centreOf(page.locator(`[aria-label="${feedbackLabel}"]`));
+    expect(moving.x).toBeLessThan(viewport.width);
+    await page.mouse.click(moving.x, moving.y);
+
+    await step(page, frames.firstAfter - frames.middle);
+    await expect(menus(page).count()).resolves.toBe(0);
+    expect(requested).not.toContain(new URL(feedbackUrl).href);
+    expect(context.pages()).toEqual([page]);
+    expect((await siteFrame(page)).url()).toBe(homeUrl);
+  });
+});
+
+describe('the menu for assistive technology and the keyboard', () => {
+  it('hides the main screen from the accessibility tree while open, and makes it inert', async () => {
+    const { page } = await openAtHome();
+    const main = await findAncestor(
+      page.getByRole('button', { name: 'Menu' }),
+      'height',
+      viewport.height,
+    );
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    for (const name of ['Menu', 'MyChart']) {
+      await expect(page.getByRole('button', { name }).count()).resolves.toBe(0);
+    }
+    await expect(main.evaluate((element) => element.closest('[inert]') !== null)).resolves.toBe(
+      true,
+    );
+    await step(page, frames.firstAfter);
+    await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(0);
+
+    await closeButton(page).click();
+    // Back in the tree as soon as the menu starts to close; the closing menu leaves it.
+    await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(1);
+    await expect(closeButton(page).count()).resolves.toBe(0);
+    await expect(main.evaluate((element) => element.closest('[inert]') !== null)).resolves.toBe(
+      false,
+    );
+  });
+
+  it('takes keyboard focus into the menu, keeps Tab inside it, and gives it back on close', async () => {
+    const { page } = await openAtHome();
+    const menu = await openMenu(page);
+    await expect(focusedLabel(page)).resolves.toBe('Close');
+    await page.keyboard.press('Tab');
+    await expect(focusedLabel(page)).resolves.toBe(patientSupportLabel);
+    await expect(
+      menu.evaluate((element) => element.contains(document.activeElement)),
+    ).resolves.toBe(true);
+
+    await closeButton(page).click();
+    await step(page, frames.firstAfter);
+    await menu.waitFor({ state: 'detached' });
+    await expect(focusedLabel(page)).resolves.toBe('Menu');
+  });
+
+  it('closes on Escape along the same path, focus back on the menu button', async () => {
+    const { page } = await openAtHome();
+    const menu = await openMenu(page);
+    await toFrame(page);
+    await page.keyboard.press('Escape');
+
+    await step(page, frames.middle);
+    expect(await drawnOpacity(menu)).toBeCloseTo(1 - frames.middle / runMs, 2);
+    await step(page, frames.firstAfter - frames.middle);
+    await menu.waitFor({ state: 'detached' });
+    await expect(focusedLabel(page)).resolves.toBe('Menu');
+    await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(1);
   });
 });

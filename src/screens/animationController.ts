@@ -19,6 +19,7 @@ export class AnimationController {
     from: number;
     to: number;
     startedAt: number;
+    whenDone: (() => void) | undefined;
   } | null = null;
   #settled = 0;
   #disposed = false;
@@ -29,8 +30,10 @@ export class AnimationController {
     this.durationMs = durationMs;
     this.#stopWatchingMotion = watchReducedMotion((reduce) => {
       this.#reduceMotion = reduce;
-      if (reduce && this.#run) {
-        this.#jumpTo(this.#run.to);
+      const run = this.#run;
+      if (reduce && run) {
+        this.#jumpTo(run.to);
+        run.whenDone?.();
       }
     });
   }
@@ -46,12 +49,14 @@ export class AnimationController {
     return run.from + (run.to - run.from) * done;
   }
 
-  forward(): void {
-    this.#runTo(1);
+  /** Runs to 1; `whenDone` is called once the value is there, unless another run replaces this one. */
+  forward(whenDone?: () => void): void {
+    this.#runTo(1, whenDone);
   }
 
-  reverse(): void {
-    this.#runTo(0);
+  /** Runs to 0; `whenDone` is called once the value is there, unless another run replaces this one. */
+  reverse(whenDone?: () => void): void {
+    this.#runTo(0, whenDone);
   }
 
   dispose(): void {
@@ -60,7 +65,7 @@ export class AnimationController {
     this.#disposed = true;
   }
 
-  #runTo(target: number): void {
+  #runTo(target: number, whenDone: (() => void) | undefined): void {
     if (this.#disposed) {
       throw new Error('AnimationController used after dispose');
     }
@@ -68,10 +73,12 @@ export class AnimationController {
     this.#stop();
     this.#settled = from;
     if (from === target) {
+      whenDone?.();
       return;
     }
     if (this.#reduceMotion) {
       this.#jumpTo(target);
+      whenDone?.();
       return;
     }
     // The JS side does not see native frames, so the start value is set explicitly.
@@ -83,12 +90,13 @@ export class AnimationController {
       useNativeDriver: nativeDriver,
       isInteraction: false,
     });
-    const run = { animation, from, to: target, startedAt: Date.now() };
+    const run = { animation, from, to: target, startedAt: Date.now(), whenDone };
     this.#run = run;
     animation.start(({ finished }) => {
       if (finished && this.#run === run) {
         this.#run = null;
         this.#settled = target;
+        whenDone?.();
       }
     });
   }

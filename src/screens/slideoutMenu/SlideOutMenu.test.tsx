@@ -3,7 +3,6 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import {
   siteLabel,
   siteRootUrl,
 } from '../../settings';
+import { createOverlayNavigator } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import type { _WebviewScreenState } from '../webviewScreen/WebviewScreenState';
@@ -31,7 +31,7 @@ jest.mock('../../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => 
 const mockedLaunchUrl = jest.mocked(launchUrl);
 const mockedLog = jest.mocked(log);
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createOverlayNavigator<RootStackParamList>();
 
 // Stands in for the main screen at the bottom of the stack.
 function MainScreenStandIn() {
@@ -47,7 +47,7 @@ function renderOpenMenu(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator>
           <Stack.Screen name="WebviewScreen" component={MainScreenStandIn} />
           <Stack.Screen
             name="SlideOutMenu"
@@ -168,6 +168,50 @@ describe('the donation tile', () => {
     expect(unhandled).toEqual([]);
     expect(screen.queryByText(/No Activity/, { includeHiddenElements: true })).toBeNull();
     expect(main.state.navigateToUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('one action per menu', () => {
+  const press = (label: string) =>
+    fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+
+  it.each([
+    // first tap, second tap, donation hand-offs, pages asked for
+    [donateLabel, donateLabel, 1, []],
+    [donateLabel, patientSupportLabel, 1, []],
+    [siteLabel, donateLabel, 0, [siteRootUrl]],
+    [feedbackLabel, siteLabel, 0, [feedbackUrl]],
+    ['Close', feedbackLabel, 0, []],
+  ])(
+    'after "%s", a tap on "%s" while the menu closes does nothing',
+    async (first, second, launches, urls) => {
+      const main = attachMainState();
+      renderOpenMenu();
+
+      press(first);
+      await settle();
+      press(second);
+      await settle();
+
+      expect(routeNames()).toEqual(['WebviewScreen']);
+      expect(mockedLaunchUrl).toHaveBeenCalledTimes(launches);
+      expect(main.requests.map(({ url }) => url)).toEqual(urls);
+    },
+  );
+
+  it('hands the donation site out once for two taps on "Donate" within one frame', async () => {
+    attachMainState();
+    renderOpenMenu();
+
+    // Both land before the menu is redrawn as closing.
+    act(() => {
+      press(donateLabel);
+      press(donateLabel);
+    });
+    await settle();
+
+    expect(routeNames()).toEqual(['WebviewScreen']);
+    expect(mockedLaunchUrl).toHaveBeenCalledTimes(1);
   });
 });
 

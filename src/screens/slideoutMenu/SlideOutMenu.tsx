@@ -1,6 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCardAnimation } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
 import {
@@ -38,6 +36,8 @@ import {
   white,
 } from '../../settings';
 import { FontAwesomeSolid, MaterialIcons } from '../icons';
+import { useFocusTarget, useTransitionProgress } from '../navigator';
+import type { OverlayNavigationProp } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { slideFromRight, slideOutMenuOptions } from './menuTransition';
@@ -86,40 +86,40 @@ async function _openDonationSite(): Promise<void> {
 
 /**
  * The menu over the main screen: the logo and a close button, and four tiles. Every tile closes
- * the menu first; what it started goes on while the menu slides away.
+ * the menu first; what it started goes on while the menu slides away. One menu does one thing:
+ * after a tile or the close button it ignores every further tap.
  */
 export function SlideOutMenu() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const { progress } = useCardAnimation().current;
+  const navigation = useNavigation<OverlayNavigationProp<RootStackParamList>>();
+  const progress = useTransitionProgress();
+  const closeButton = useFocusTarget();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { gap } = menuGeometry(width);
   // On top of the page's own slide, so the panel starts two widths out and enters late.
   const panelShift = useMemo(() => slideFromRight(progress, width), [progress, width]);
 
-  const close = () => navigation.pop();
+  /** Closes the menu, then runs `then`; only the first call does anything. */
+  const closeThen = async (then?: () => Promise<void> | void) => {
+    // Once closed, the menu is no longer the top screen, even while it is still sliding away.
+    if (!navigation.isFocused()) {
+      return;
+    }
+    navigation.pop();
+    await then?.();
+  };
   const tiles = [
-    _buildMenuItem('phone', patientSupportLabel, async () => {
-      close();
-      _showInMainWebView(patientSupportUrl);
-    }),
-    _buildMenuItem('globe', siteLabel, async () => {
-      close();
-      await _handleNavigation();
-    }),
-    _buildMenuItem('comment', feedbackLabel, async () => {
-      close();
-      _showInMainWebView(feedbackUrl);
-    }),
-    _buildMenuItem(
-      'heart',
-      donateLabel,
-      async () => {
-        close();
-        await _openDonationSite();
-      },
-      { backgroundColor: donateRed, shadowColor: donatePink },
+    _buildMenuItem('phone', patientSupportLabel, () =>
+      closeThen(() => _showInMainWebView(patientSupportUrl)),
     ),
+    _buildMenuItem('globe', siteLabel, () => closeThen(_handleNavigation)),
+    _buildMenuItem('comment', feedbackLabel, () =>
+      closeThen(() => _showInMainWebView(feedbackUrl)),
+    ),
+    _buildMenuItem('heart', donateLabel, () => closeThen(_openDonationSite), {
+      backgroundColor: donateRed,
+      shadowColor: donatePink,
+    }),
   ];
   const rows = [tiles.slice(0, 2), tiles.slice(2, 4)];
 
@@ -142,10 +142,11 @@ export function SlideOutMenu() {
             <Image source={logoAsset} resizeMode="contain" style={styles.logo} />
           </View>
           <Pressable
+            ref={closeButton}
             accessibilityRole="button"
             accessibilityLabel="Close"
             android_ripple={iconRipple}
-            onPress={close}
+            onPress={() => void closeThen()}
             style={styles.closeButton}
           >
             <MaterialIcons name="close" size={24} color={brandBlue} />

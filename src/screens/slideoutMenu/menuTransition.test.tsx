@@ -8,16 +8,10 @@ import { forSlideOutMenu, slideFromRight } from './menuTransition';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 
-// Under Jest the native animation module is a stub whose animations never move, so the stack's
-// runs are driven from JS here. The mappings are plain interpolations either way.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+// Runs are driven from JS here, so that they move on the fake clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../animationTesting').nativeAnimatedHelperDrivenFromJs(),
+);
 
 /** CSS ease, solved from its control points, to check the sampled curve against. */
 function cssEase(p: number): number {
@@ -49,20 +43,11 @@ function progressAt(p: number): Animated.AnimatedInterpolation<number> {
 }
 
 function cardStyleAt(p: number, width: number) {
-  const { cardStyle } = forSlideOutMenu({
-    index: 1,
-    current: { progress: progressAt(p) },
-    closing: new Animated.Value(0) as unknown as Animated.AnimatedInterpolation<0 | 1>,
-    swiping: new Animated.Value(0) as unknown as Animated.AnimatedInterpolation<0 | 1>,
-    inverted: new Animated.Value(1) as unknown as Animated.AnimatedInterpolation<1 | -1>,
-    layouts: { screen: { width, height: 2 * width } },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
-  const style = cardStyle as unknown as {
-    opacity: unknown;
-    transform: [{ translateX: unknown }];
+  const style = forSlideOutMenu(progressAt(p), { width, height: 2 * width });
+  return {
+    opacity: valueOf(style.opacity),
+    pageShift: valueOf(style.transform[0].translateX),
   };
-  return { opacity: valueOf(style.opacity), pageShift: valueOf(style.transform[0].translateX) };
 }
 
 describe('menu transition at progress p', () => {
@@ -99,7 +84,7 @@ describe('menu transition at progress p', () => {
 });
 
 describe('the menu in the app', () => {
-  const width = 320; // the stack's own layout under Jest
+  const width = 320;
   const frameMs = 16;
   let original: {
     window: ReturnType<typeof Dimensions.get>;
@@ -175,8 +160,11 @@ describe('the menu in the app', () => {
     expect(Math.abs(p - 87 / 300)).toBeLessThanOrEqual(frameMs / 300);
     expectOnPath(p);
 
-    // The run starts on the first frame after the press.
-    await advance(300 - 87 + frameMs);
+    // Counted from the press itself: the last frame before 300 ms is one frame short of the
+    // end, and the first one after it is in place.
+    await advance(288 - 87);
+    expect(drawn(closeButton()).opacity).toBeCloseTo(288 / 300, 3);
+    await advance(frameMs);
     expect(drawn(closeButton())).toEqual({ shift: 0, opacity: 1 });
     // The main screen is still drawn underneath, neither moved nor faded.
     const mainButton = screen.getByLabelText('MyChart', { includeHiddenElements: true });

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
@@ -28,6 +27,8 @@ import {
 } from '../../settings';
 import { GlobalKey } from '../globalKey';
 import { MaterialIcons, MaterialIconsOutlined } from '../icons';
+import { useFocusTarget } from '../navigator';
+import type { OverlayNavigationProp } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { Snackbar, useSnackbar } from '../snackbar';
 import { KeyboardInset } from './KeyboardInset';
@@ -72,7 +73,9 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useLayoutEffect(() => state.mountOn(stateKey), [state, stateKey]);
 
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<OverlayNavigationProp<RootStackParamList>>();
+  // Where focus returns when the menu closes.
+  const menuButton = useFocusTarget();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const logoBoxWidth = width * logoBoxShare;
@@ -139,10 +142,12 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               </View>
             </Pressable>
             <Pressable
+              ref={menuButton}
               accessibilityRole="button"
               accessibilityLabel="Menu"
               android_ripple={iconRipple}
-              onPress={() => navigation.push('SlideOutMenu')}
+              // Not a push: a second tap while the menu opens must not stack a second one.
+              onPress={() => navigation.navigate('SlideOutMenu')}
               style={styles.iconButton}
             >
               <MaterialIcons name="menu" size={40} color={brandBlue} />

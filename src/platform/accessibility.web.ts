@@ -1,0 +1,15 @@
+import type { View, ViewProps } from 'react-native';
+
+/**
+ * Props that take a view and everything inside it out of the accessibility tree while `hidden`;
+ * `inert` also keeps keyboard focus and clicks out of it.
+ */
+export function hiddenFromAssistiveTech(hidden: boolean): ViewProps {
+  // React Native for Web passes `inert` on to the element; React Native's types do not know it.
+  return (hidden ? { 'aria-hidden': true, inert: true } : {}) as ViewProps;
+}
+
+/** Moves keyboard focus to `target`, without scrolling anything to bring it into view. */
+export function moveFocusTo(target: View | null): void {
+  (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+}

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+
+import { MyApp } from './MyApp';
+
+jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+
+// Runs are driven from JS here, so that they move on the fake clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../screens/animationTesting').nativeAnimatedHelperDrivenFromJs(),
+);
+
+const hidden = { includeHiddenElements: true };
+const menuButton = () => screen.getByLabelText('Menu', hidden);
+const closeButtons = () => screen.queryAllByLabelText('Close', hidden);
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let focusEvents: jest.SpiedFunction<typeof AccessibilityInfo.sendAccessibilityEvent>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  render(<MyApp />);
+  await advance(50);
+});
+
+afterEach(() => {
+  focusEvents.mockRestore();
+  jest.useRealTimers();
+});
+
+/** The label of the view TalkBack's focus was last sent to. */
+function lastFocused() {
+  const calls = focusEvents.mock.calls.filter(([, type]) => type === 'focus');
+  const view = calls.at(-1)?.[0] as { props?: { accessibilityLabel?: string } } | undefined;
+  return view?.props?.accessibilityLabel;
+}
+
+describe('the menu button', () => {
+  it.each([0, 32, 64])('opens one menu for two taps %i ms apart', async (gapMs) => {
+    fireEvent.press(menuButton());
+    await advance(gapMs);
+    fireEvent.press(menuButton());
+    await advance(400);
+
+    expect(closeButtons()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(400);
+    expect(closeButtons()).toHaveLength(0);
+  });
+
+  it('opens a new menu after the last one has gone', async () => {
+    fireEvent.press(menuButton());
+    await advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(400);
+    fireEvent.press(menuButton());
+    await advance(400);
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+  });
+});
+
+describe('the open menu, for assistive technology', () => {
+  it('hides the main screen from the accessibility tree until the menu starts to close', async () => {
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+
+    fireEvent.press(menuButton());
+    await advance(0);
+    // From the first frame of the opening, not only once the panel is in place.
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'MyChart' })).toBeNull();
+    await advance(400);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    // The closing menu is hidden in its place, while it still slides away.
+    expect(closeButtons()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+
+  it('moves focus to the close button as the menu opens, and back to the menu button as it closes', async () => {
+    fireEvent.press(menuButton());
+    await advance(0);
+    expect(lastFocused()).toBe('Close');
+
+    await advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(0);
+    expect(lastFocused()).toBe('Menu');
+  });
+});
+
+describe('with animations turned off', () => {
+  it('opens and closes the menu at once, leaving nothing over the main screen', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+    fireEvent.press(menuButton());
+    await advance(16);
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(16);
+    expect(closeButtons()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+});
