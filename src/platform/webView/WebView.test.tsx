@@ -7,7 +7,13 @@ import { launchUrl } from '../urlLauncher';
 import { WebView } from './WebView';
 import { WebViewController } from './WebViewController';
 import type { NavigationAnswer, NavigationDecision, NavigationDelegate } from './WebViewController';
-import { currentView, nativeViews, resetNativeWebViews, setSite } from './testing/androidWebView';
+import {
+  currentView,
+  nativeViews,
+  resetNativeWebViews,
+  setSite,
+  settle,
+} from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
@@ -47,14 +53,6 @@ const renderError = (retry: () => void) => (
     <Text>Try again</Text>
   </Pressable>
 );
-
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) {
-      await Promise.resolve();
-    }
-  });
-}
 
 /** Mounts the view on the landing page, loaded to its end. */
 async function mount(policy: Policy = atOnce('navigate')) {

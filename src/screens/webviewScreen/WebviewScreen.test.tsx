@@ -11,6 +11,7 @@ import {
   nativeViews,
   resetNativeWebViews,
   setSite,
+  settle,
 } from '../../platform/webView/testing/androidWebView';
 import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
 import { facebookPageId, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
@@ -33,15 +34,6 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
 );
-
-/** Lets the native side carry out the commands sent so far, and the promises settle. */
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) {
-      await Promise.resolve();
-    }
-  });
-}
 
 /** Every load the app asked of the native views, in order. */
 const loadsIssued = () => nativeViews().flatMap((view) => view.loadsIssuedByApp);

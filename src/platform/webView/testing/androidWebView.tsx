@@ -15,6 +15,7 @@
 //     jest.requireActual('<this file>').nativeComponentModule);
 //   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 //     jest.requireActual('<this file>').nativeModule);
+import { act } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import type { ReactElement, Ref } from 'react';
 import { View } from 'react-native';
@@ -79,6 +80,15 @@ export function currentView(): AndroidWebView {
     throw new Error('No native web view is mounted');
   }
   return view;
+}
+
+/** Lets the native side carry out the commands sent so far, and the promises settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) {
+      await Promise.resolve();
+    }
+  });
 }
 
 /** Forgets the views and the server of an earlier test. */
