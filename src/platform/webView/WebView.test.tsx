@@ -252,6 +252,18 @@ describe('the web view', () => {
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     });
 
+    it('passes a sub-resource refused for its certificate on as a resource error', async () => {
+      const { delegate, view } = await mount();
+      act(() => view.subresourceSslError('https://cdn.example.com/a.png'));
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith({
+        errorCode: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+        url: 'https://cdn.example.com/a.png',
+        isForMainFrame: false,
+      });
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
     it('brings back a fresh view with the page it showed after the renderer was lost', async () => {
       const { view } = await mount();
       act(() => view.tapLink(page));

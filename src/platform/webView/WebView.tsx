@@ -1,5 +1,5 @@
-// Renders the native web view for a WebViewController and delivers its events to the
-// controller's navigation delegate.
+// Renders the native web view for a WebViewController and hands the library's events to the
+// controller, which reads them for the app.
 import {
   forwardRef,
   memo,

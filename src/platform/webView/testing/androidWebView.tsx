@@ -250,7 +250,9 @@ export class AndroidWebView {
 
   // Client: shouldOverrideUrlLoading (lines 93-140) with RNCWebView.dispatchDirect-
   // ShouldStartLoadWithRequest (View lines 369-376): a new lock, the event with its
-  // lockIdentifier straight to the library's callable module, then the UI thread waits up to
+  // lockIdentifier straight to the callable module the library registers (WebView.android.tsx
+  // lines 45-56, which hands it to the mounted view by messagingModuleName, lines 189-204),
+  // then the UI thread waits up to
   // 250 ms; no answer means allow (lines 110-116). Returns true when the navigation is stopped.
   #shouldOverrideUrlLoading(url: string): boolean {
     const lockIdentifier = nextLockIdentifier++;
@@ -413,6 +415,19 @@ export class AndroidWebView {
     } else {
       this.frameLoads.push(url);
     }
+  }
+
+  /**
+   * A sub-resource (an image, a script) refused for its certificate. Client: onReceivedSslError
+   * and onReceivedSubResourceSslError (lines 158-235): the only sub-resource failure the library
+   * reports; other failed sub-resources reach no JavaScript at all.
+   */
+  subresourceSslError(url: string): void {
+    this.#emit('onLoadingSubResourceError', {
+      ...this.#webViewEvent(url),
+      code: 3,
+      description: 'SSL error: The certificate authority is not trusted',
+    });
   }
 
   /**
