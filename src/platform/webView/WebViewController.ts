@@ -124,6 +124,8 @@ export class WebViewController implements WebViewHost {
   #startUrl: string | undefined;
   #currentUrl: string | undefined;
   #awaited: AwaitedNavigation[] = [];
+  // Loads the app issued whose page has not started yet: their start is not the view's own.
+  #ownLoads: string[] = [];
   #touchExpiresAt: number | undefined;
   #recoveries: number[] = [];
 
@@ -265,9 +267,15 @@ export class WebViewController implements WebViewHost {
     if (!loading) {
       return;
     }
-    for (const awaited of this.#awaited) {
-      if (awaited.url === url) {
-        awaited.startedByView = true;
+    const own = this.#ownLoads.indexOf(url);
+    if (own >= 0) {
+      // Loads issued before it were replaced by it.
+      this.#ownLoads = this.#ownLoads.slice(own + 1);
+    } else {
+      for (const awaited of this.#awaited) {
+        if (awaited.url === url) {
+          awaited.startedByView = true;
+        }
       }
     }
     if (this.#failedUrl !== null) {
@@ -288,6 +296,8 @@ export class WebViewController implements WebViewHost {
 
   /** The main frame failed to load: the error view covers it until a new page starts. */
   onPageFailed(error: WebResourceError): void {
+    // A failed load never starts a page.
+    this.#ownLoads = this.#ownLoads.filter((url) => url !== error.url);
     this.#failedUrl = error.url;
     this.#notify();
     this.#delegate?.onWebResourceError(error);
@@ -326,6 +336,7 @@ export class WebViewController implements WebViewHost {
     if (this.#recoveries.length >= rendererRecoveriesAllowed) {
       this.#gaveUp = true;
       this.#commands = [];
+      this.#ownLoads = [];
       this.#generation += 1;
       this.#notify();
       return;
@@ -340,8 +351,13 @@ export class WebViewController implements WebViewHost {
   #recreate(url: string | undefined): void {
     this.#generation += 1;
     this.#failedUrl = null;
-    this.#commands = url ? [{ kind: 'loadUrl', url }] : [];
-    this.#notify();
+    this.#commands = [];
+    this.#ownLoads = [];
+    if (url) {
+      this.#issue({ kind: 'loadUrl', url });
+    } else {
+      this.#notify();
+    }
   }
 
   #await(url: string): AwaitedNavigation {
@@ -392,6 +408,9 @@ export class WebViewController implements WebViewHost {
   }
 
   #issue(command: WebViewCommand): void {
+    if (command.kind === 'loadUrl') {
+      this.#ownLoads.push(command.url);
+    }
     this.#commands.push(command);
     this.#notify();
   }

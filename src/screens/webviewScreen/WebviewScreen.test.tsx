@@ -483,6 +483,25 @@ describe('the main screen', () => {
         handOffs: [`fb://page/${facebookPageId}`],
       },
       {
+        // The policy loads the link itself, then decides navigate: two loads, as it specifies.
+        name: "a Facebook link with no Facebook app: the policy's load, then the decision's",
+        act: (view) => {
+          jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+          view.tapLink('https://www.facebook.com/corvana');
+        },
+        atHome: false,
+        loading: false,
+        logs: [
+          router('https://www.facebook.com/corvana'),
+          'Creating Facebook intent for: https://www.facebook.com/corvana',
+          `fbUri: fb://page/${facebookPageId}`,
+          started('https://www.facebook.com/corvana'),
+          started('https://www.facebook.com/corvana'),
+        ],
+        loads: ['https://www.facebook.com/corvana', 'https://www.facebook.com/corvana'],
+        handOffs: [`fb://page/${facebookPageId}`],
+      },
+      {
         name: 'tel: with no touch is not handed out',
         act: (view) => view.tapLink('tel:+15555550100'),
         atHome: true,
