@@ -152,6 +152,16 @@ describe('the web view', () => {
       expect(delegate.onPageStarted).toHaveBeenCalledWith(page);
     });
 
+    it('sends every load the app asks for, also one for the page already showing', async () => {
+      const { controller, view } = await mount();
+      await act(async () => {
+        void controller.loadRequest(new URL(page));
+        void controller.loadRequest(new URL(page));
+      });
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, page, page]);
+    });
+
     it('does not load a link again that the view followed by itself while the answer was late', async () => {
       let approve!: (decision: NavigationDecision) => void;
       const { view } = await mount(later(() => new Promise((resolve) => (approve = resolve))));
