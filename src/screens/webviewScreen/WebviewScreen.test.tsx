@@ -483,7 +483,7 @@ describe('the main screen', () => {
         handOffs: [`fb://page/${facebookPageId}`],
       },
       {
-        // The policy loads the link itself, then decides navigate: two loads, as it specifies.
+        // The policy loads the link itself, then decides navigate: two loads, by its own rule.
         name: "a Facebook link with no Facebook app: the policy's load, then the decision's",
         act: (view) => {
           jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
