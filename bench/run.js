@@ -223,7 +223,8 @@ const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const met = (yes) => (yes ? 'yes' : 'no');
 
 function rows(app, bare, screens) {
-  const { pageLoad, homeRoundTrip, startUp, headerRun, menuRun, linkRouter } = screens;
+  const { pageLoad, homeRoundTrip, startUp, headerRun, menuRun, linkRouter, siteLinkTapped } =
+    screens;
   const header = headerRun.total;
   // Calls into the app's platform layer; the Linking calls beneath them are listed in the notes.
   const otherPlatformCalls = Object.entries(linkRouter.platformCalls)
@@ -330,6 +331,14 @@ function rows(app, bare, screens) {
       '',
       '',
     ],
+    [
+      'Web view, plain site link: loads issued by the app',
+      count(siteLinkTapped.loadsIssuedByApp),
+      '',
+      '',
+      '0',
+      met(siteLinkTapped.loadsIssuedByApp === 0),
+    ],
   ];
 }
 
@@ -368,6 +377,18 @@ function linkFigures(link) {
   ].join('; ');
 }
 
+function tapFigures(tap) {
+  const calls = Object.entries(tap.platformCalls)
+    .filter(([, n]) => n > 0)
+    .map(([name, n]) => `${name} ${n}`);
+  return [
+    `answered ${tap.answers.map((answer) => `"${answer}"`).join(', ') || 'never'}`,
+    `loads issued by the app ${tap.loadsIssuedByApp}`,
+    `platform calls: ${calls.join(', ') || 'none'}`,
+    `web view showing ${tap.showing}`,
+  ].join('; ');
+}
+
 function notes(app, bare, screens) {
   const files = (list) =>
     list.map((file) => `${file.name} ${count(file.bytes)}`).join(', ') || 'none';
@@ -383,6 +404,8 @@ function notes(app, bare, screens) {
     `- Main screen renders during the menu's open + close: ${screens.menuRun.mainScreenRenders}; WebView renders: ${screens.menuRun.webViewRenders}.`,
     `- LinkRouter, plain site link: ${linkFigures(screens.linkRouter)}.`,
     `- LinkRouter, for comparison, a YouTube link (${screens.linkRouterSocial.decision}): ${linkFigures(screens.linkRouterSocial)}.`,
+    `- Web view, plain site link tapped in the page: ${tapFigures(screens.siteLinkTapped)}.`,
+    `- Web view, for comparison, a YouTube link tapped in the page: ${tapFigures(screens.socialLinkTapped)}.`,
   ].join('\n');
 }
 

@@ -10,6 +10,7 @@ import * as appInfo from '../src/platform/appInfo';
 import { log } from '../src/platform/deviceLog';
 import * as orientation from '../src/platform/orientation';
 import * as urlLauncher from '../src/platform/urlLauncher';
+import { currentView } from '../src/platform/webView/testing/androidWebView';
 import type { _WebviewScreenState } from '../src/screens';
 import { WebviewScreen } from '../src/screens';
 import { homeUrl, patientSupportLabel, patientSupportUrl } from '../src/settings';
@@ -41,6 +42,17 @@ jest.mock('react-native-webview', () => {
   const counted = countRenders(actual.default, 'webView');
   return { ...actual, __esModule: true, default: counted, WebView: counted };
 });
+
+// The library's JavaScript runs over a stand-in for its Android side, so that a link tapped in
+// the page reaches the app as the web view would send it.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../src/platform/webView/testing/androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../src/platform/webView/testing/androidWebView').nativeModule,
+);
 
 type Figures = Record<string, unknown>;
 
@@ -262,6 +274,26 @@ async function routeLink(url: string): Promise<Figures> {
   };
 }
 
+/** A link in the page, tapped on the native side: what the app then asks of the web view. */
+async function followLink(url: string): Promise<Figures> {
+  jest.clearAllMocks();
+  const view = currentView();
+  const loadsBefore = view.loadsIssuedByApp.length;
+  const offeredBefore = view.offered.length;
+  await act(async () => {
+    view.tapLink(url);
+    await jest.advanceTimersByTimeAsync(16);
+  });
+  await waitFrames(100);
+  return {
+    url,
+    answers: view.offered.slice(offeredBefore).map(({ answer }) => answer),
+    loadsIssuedByApp: view.loadsIssuedByApp.length - loadsBefore,
+    platformCalls: platformCalls(),
+    showing: view.url,
+  };
+}
+
 // --- the run -------------------------------------------------------------------------------
 
 it('runs the app through one page load, a trip away from home, the header and the menu', async () => {
@@ -323,6 +355,11 @@ it('runs the app through one page load, a trip away from home, the header and th
     },
     total: roundTrip,
   };
+
+  // A plain site link and a YouTube link tapped in the page, through the library's JavaScript.
+  figures.siteLinkTapped = await followLink(patientSupportUrl);
+  figures.socialLinkTapped = await followLink('https://www.youtube.com/watch?v=bench');
+  precondition(currentView().url === patientSupportUrl, 'follow a site link in the web view');
 
   // The menu's run: a tap on the menu button and the 300 ms opening after it, then a tap on
   // the close button and the 300 ms closing.

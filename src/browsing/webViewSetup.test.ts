@@ -21,7 +21,10 @@ function fakeHost(version: Promise<string>) {
   return { host, stored };
 }
 
-const allow = jest.fn(async () => 'navigate' as const);
+const allow = jest.fn(() => ({
+  now: 'navigate' as const,
+  decision: Promise.resolve('navigate' as const),
+}));
 
 describe('web view set-up', () => {
   it.each([
@@ -52,7 +55,10 @@ describe('web view set-up', () => {
 
   it('attaches the page handlers and the navigation policy, bound to the screen state', async () => {
     const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
-    const policy = jest.fn(async () => 'prevent' as const);
+    const policy = jest.fn(() => ({
+      now: undefined,
+      decision: Promise.resolve('prevent' as const),
+    }));
     await initializeWebView(host, policy);
     const delegate = stored[0].delegate;
     expect(delegate).toBeDefined();
@@ -62,8 +68,8 @@ describe('web view set-up', () => {
     delegate?.onProgress(100);
     expect(host._isLoading).toBe(false);
 
-    const request = { url: 'https://www.corvana.org/news', isMainFrame: true };
-    await expect(delegate?.onNavigationRequest(request)).resolves.toBe('prevent');
+    const request = { url: 'https://www.corvana.org/news' };
+    await expect(delegate?.onNavigationRequest(request).decision).resolves.toBe('prevent');
     expect(policy).toHaveBeenCalledWith(request, host);
   });
 

@@ -1,15 +1,13 @@
 // Creates and configures the app's one web view, then asks for the landing page.
 import { WebViewController } from '../platform/webView';
-import type { NavigationDecision, NavigationRequest } from '../platform/webView';
+import type { NavigationAnswer, NavigationRequest } from '../platform/webView';
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';
 import { createPageEventHandlers } from './pageState';
 import type { PageStateHost } from './pageState';
 
-export type NavigationPolicy<Host> = (
-  request: NavigationRequest,
-  host: Host,
-) => Promise<NavigationDecision>;
+/** Answers at once when it can, and always with a decision to come. */
+export type NavigationPolicy<Host> = (request: NavigationRequest, host: Host) => NavigationAnswer;
 
 export interface WebViewSetupHost extends PageStateHost {
   _getAppVersion(): Promise<string>;

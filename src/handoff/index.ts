@@ -1,5 +1,5 @@
-export type { NavigationDecision, NavigationRequest } from '../platform/webView';
-export { LinkRouter } from './linkRouter';
+export type { NavigationAnswer, NavigationDecision, NavigationRequest } from '../platform/webView';
+export { LinkRouter, routeLink } from './linkRouter';
 export type { LinkRouterHost } from './linkRouter';
 export { PortalLauncher } from './portalLauncher';
 export type { MessageHost } from './portalLauncher';

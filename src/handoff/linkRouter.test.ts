@@ -1,4 +1,4 @@
-import { LinkRouter } from '.';
+import { LinkRouter, routeLink } from '.';
 import type { LinkRouterHost, NavigationDecision } from '.';
 import { log } from '../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
@@ -364,4 +364,25 @@ describe('LinkRouter', () => {
     expect(canLaunchUrl).not.toHaveBeenCalled();
     expect(launchUrl).not.toHaveBeenCalled();
   });
+
+  // The web view answers its own request from `now`; it must agree with the decision to come.
+  it.each(rows)(
+    'answers at once exactly when no prefix matched and the screen is mounted: $name',
+    async (row) => {
+      const calls = recordLauncher(row);
+      const loads: string[] = [];
+      const host = fakeHost(row.mounted ?? true, row.controller ?? 'ready', loads);
+
+      const answer = routeLink({ url: row.url }, host);
+      const settled = await answer.decision.then(
+        (decision) => decision,
+        () => 'rejected',
+      );
+
+      // Only the "Navigating to: " line: no network prefix matched.
+      const noWork = calls.length === 0 && loads.length === 0 && row.logs.length === 1;
+      expect(answer.now).toBe(noWork && settled === 'navigate' ? 'navigate' : undefined);
+      expect(settled).toBe(typeof row.decision === 'string' ? row.decision : 'rejected');
+    },
+  );
 });

@@ -4,7 +4,7 @@
 import { log } from '../platform/deviceLog';
 import { parseUrl } from '../platform/url';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
-import type { NavigationDecision, NavigationRequest } from '../platform/webView';
+import type { NavigationAnswer, NavigationDecision, NavigationRequest } from '../platform/webView';
 import { facebookPageId } from '../settings';
 
 export interface LinkRouterHost {
@@ -38,32 +38,58 @@ function startsWithHost(url: string, host: string): boolean {
   return url.startsWith(`https://${host}`) || url.startsWith(`http://${host}`);
 }
 
-function ensureMounted(host: LinkRouterHost): void {
-  if (!host.mounted) {
-    throw new Error('The main screen is no longer mounted');
-  }
+function notMountedError(): Error {
+  return new Error('The main screen is no longer mounted');
 }
 
-/** The web view's navigation-request handler. Keeps nothing from one request to the next. */
-export async function LinkRouter(
-  request: NavigationRequest,
-  host: LinkRouterHost,
-): Promise<NavigationDecision> {
+/** Where a link goes, from the prefixes alone: the one table both entry points below use. */
+type LinkRoute =
+  | { readonly kind: 'facebook' }
+  | { readonly kind: 'network'; readonly network: Network }
+  | { readonly kind: 'stay' };
+
+function classifyLink(url: string): LinkRoute {
+  if (startsWithHost(url, facebookHost)) {
+    return { kind: 'facebook' };
+  }
+  const network = networks.find((candidate) => startsWithHost(url, candidate.host));
+  return network ? { kind: 'network', network } : { kind: 'stay' };
+}
+
+/**
+ * One run of the policy. The answer's `now` holds the decision when it was reached without
+ * asking the platform, so the web view can answer its request on the spot; `decision` settles
+ * the same way, and rejects when the main screen is gone.
+ */
+export function routeLink(request: NavigationRequest, host: LinkRouterHost): NavigationAnswer {
   const { url } = request;
   log(`Navigating to: ${url}`);
+  const route = classifyLink(url);
 
-  if (startsWithHost(url, facebookHost)) {
-    return openFacebookPage(url, host);
+  if (route.kind === 'facebook') {
+    return { now: undefined, decision: openFacebookPage(url, host) };
   }
 
   // Deliberately unguarded: a request for a screen that is gone ends without a decision.
-  ensureMounted(host);
-
-  const network = networks.find((candidate) => startsWithHost(url, candidate.host));
-  if (!network) {
-    return 'navigate';
+  if (!host.mounted) {
+    return { now: undefined, decision: Promise.reject(notMountedError()) };
   }
 
+  if (route.kind === 'stay') {
+    return { now: 'navigate', decision: Promise.resolve('navigate') };
+  }
+  return { now: undefined, decision: handToNetworkApp(url, route.network) };
+}
+
+/** The web view's navigation-request handler. Keeps nothing from one request to the next. */
+export function LinkRouter(
+  request: NavigationRequest,
+  host: LinkRouterHost,
+): Promise<NavigationDecision> {
+  return routeLink(request, host).decision;
+}
+
+async function handToNetworkApp(url: string, network: Network): Promise<NavigationDecision> {
   try {
     const uri = parseUrl(url);
     if (!(await canLaunchUrl(uri))) {
@@ -82,7 +108,9 @@ export async function LinkRouter(
 async function openFacebookPage(url: string, host: LinkRouterHost): Promise<NavigationDecision> {
   try {
     log(`Creating Facebook intent for: ${url}`);
-    ensureMounted(host);
+    if (!host.mounted) {
+      throw notMountedError();
+    }
     const deepLink = parseUrl(facebookPageLink);
     log(`fbUri: ${facebookPageLink}`);
     try {

@@ -1,26 +1,46 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { log } from '../deviceLog';
 import { launchUrl } from '../urlLauncher';
 import { WebView } from './WebView';
 import { WebViewController } from './WebViewController';
-import type { NavigationDecision, NavigationDelegate } from './WebViewController';
+import type { NavigationAnswer, NavigationDecision, NavigationDelegate } from './WebViewController';
+import {
+  currentView,
+  nativeViews,
+  resetNativeWebViews,
+  setSite,
+  settle,
+} from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./testing/androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./testing/androidWebView').nativeModule,
+);
 
-const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
-const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
-const answerLock = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
-
+const home = 'https://www.corvana.org/mobile-app';
 const page = 'https://www.corvana.org/news';
 
-function fakeDelegate(decide: (url: string) => Promise<NavigationDecision>) {
+type Policy = (url: string) => NavigationAnswer;
+
+const atOnce =
+  (decision: NavigationDecision): Policy =>
+  () => ({ now: decision, decision: Promise.resolve(decision) });
+const later =
+  (decision: () => Promise<NavigationDecision>): Policy =>
+  () => ({ now: undefined, decision: decision() });
+
+function fakeDelegate(policy: Policy) {
   return {
-    onNavigationRequest: jest.fn(({ url }: { url: string }) => decide(url)),
+    onNavigationRequest: jest.fn(({ url }: { url: string }) => policy(url)),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onProgress: jest.fn(),
@@ -34,58 +54,50 @@ const renderError = (retry: () => void) => (
   </Pressable>
 );
 
-async function mount(
-  decide: (url: string) => Promise<NavigationDecision> = async () => 'navigate',
-) {
+/** Mounts the view on the landing page, loaded to its end. */
+async function mount(policy: Policy = atOnce('navigate')) {
   const controller = new WebViewController();
-  const delegate = fakeDelegate(decide);
+  const delegate = fakeDelegate(policy);
   void controller.setNavigationDelegate(delegate);
+  void controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={renderError} />);
-  await act(async () => {});
-  return { controller, delegate, native: () => screen.UNSAFE_getByType(RNCWebView) };
+  await settle();
+  jest.clearAllMocks();
+  return { controller, delegate, view: currentView() };
 }
 
-/** What the native view would send for a link the page starts to follow. */
-function linkTapped(native: ReturnType<typeof screen.UNSAFE_getByType>, url: string, lock = 7) {
-  native.props.onShouldStartLoadWithRequest({
-    nativeEvent: { url, lockIdentifier: lock, navigationType: 'click', mainDocumentURL: url },
-  });
-}
-
-const loadedUrls = () => loadUrl.mock.calls.map(([, url]) => url);
+const touchPage = () => fireEvent(screen.UNSAFE_getByType(RNCWebView), 'touchStart');
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetNativeWebViews();
 });
 
 describe('the web view', () => {
-  it('mounts without a page, then clears the cache before the first load, in order', async () => {
+  it('mounts without a page, then clears the cache before the first load, on the one view', async () => {
     const controller = new WebViewController();
     void controller.clearCache();
-    void controller.loadRequest(new URL('https://www.corvana.org/mobile-app'));
+    void controller.loadRequest(new URL(home));
     render(<WebView controller={controller} renderError={renderError} />);
     const native = screen.UNSAFE_getByType(RNCWebView);
     expect(native.props.source).toBeUndefined();
     expect(native.props.newSource).toBeUndefined();
-    await act(async () => {});
-    expect(clearCache.mock.invocationCallOrder[0]).toBeLessThan(
-      loadUrl.mock.invocationCallOrder[0],
-    );
-    expect(clearCache).toHaveBeenCalledTimes(1);
-    expect(clearCache.mock.calls[0][1]).toBe(true);
-    expect(loadedUrls()).toEqual(['https://www.corvana.org/mobile-app']);
-    // Both went to the one native view.
-    expect(loadUrl.mock.calls[0][0]).toBe(clearCache.mock.calls[0][0]);
+    await settle();
+    expect(nativeViews()).toHaveLength(1);
+    expect(currentView().commands).toEqual([
+      { kind: 'clearCache', includeDiskFiles: true },
+      { kind: 'loadUrl', url: home },
+    ]);
   });
 
-  it('sets the options whose library defaults would break the site', async () => {
-    const { controller, native } = await mount();
+  it('sets the options whose library defaults would break the site or differ from Android', async () => {
+    const { controller } = await mount();
     await act(async () => {
       void controller.setJavaScriptMode('unrestricted');
       void controller.setUserAgent('CorvanaApp/1.0.0');
       void controller.setMediaPlaybackRequiresUserGesture(false);
     });
-    expect(native().props).toMatchObject({
+    expect(screen.UNSAFE_getByType(RNCWebView).props).toMatchObject({
       javaScriptEnabled: true,
       userAgent: 'CorvanaApp/1.0.0',
       mediaPlaybackRequiresUserAction: false,
@@ -97,53 +109,80 @@ describe('the web view', () => {
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       scalesPageToFit: true,
+      hasOnOpenWindowEvent: true,
     });
-    expect(native().props.incognito).toBeUndefined();
+    expect(currentView().acceptThirdPartyCookies).toBe(false);
+    expect(screen.UNSAFE_getByType(RNCWebView).props.incognito).toBeUndefined();
   });
 
   describe('navigation requests', () => {
-    it('answers "do not load" at once and loads the page itself once the policy says navigate', async () => {
-      let approve!: (d: NavigationDecision) => void;
-      const { delegate, native } = await mount(
-        () => new Promise<NavigationDecision>((resolve) => (approve = resolve)),
-      );
-      linkTapped(native(), page, 42);
-      expect(answerLock).toHaveBeenCalledWith(false, 42);
-      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({ url: page, isMainFrame: true });
-      expect(loadUrl).not.toHaveBeenCalled();
-
-      await act(async () => approve('navigate'));
-      expect(loadedUrls()).toEqual([page]);
-    });
-
-    it.each<[string, () => Promise<NavigationDecision>]>([
-      ['prevent', async () => 'prevent'],
-      ['a failing policy', async () => Promise.reject(new Error('screen gone'))],
-    ])('loads nothing for %s', async (_name, decide) => {
-      const { native } = await mount(decide);
-      await act(async () => linkTapped(native(), page));
-      expect(loadUrl).not.toHaveBeenCalled();
+    it.each<[string, Policy, 'allowed' | 'overridden', string[]]>([
+      ['approved at once: the view follows it itself', atOnce('navigate'), 'allowed', []],
+      ['prevented at once', atOnce('prevent'), 'overridden', []],
+      [
+        'approved later: stopped, then loaded by command',
+        later(async () => 'navigate'),
+        'overridden',
+        [page],
+      ],
+      ['prevented later', later(async () => 'prevent'), 'overridden', []],
+      ['a failing policy', later(() => Promise.reject(new Error('screen gone'))), 'overridden', []],
+    ])('%s', async (_name, policy, answer, loads) => {
+      const { delegate, view } = await mount(policy);
+      act(() => view.tapLink(page));
+      await settle();
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({ url: page });
+      expect(view.offered).toEqual([{ url: page, answer }]);
+      expect(view.loadsIssuedByApp.slice(1)).toEqual(loads);
     });
 
     it('logs a failing policy', async () => {
-      const { native } = await mount(async () => Promise.reject(new Error('screen gone')));
-      await act(async () => linkTapped(native(), page));
+      const { view } = await mount(later(() => Promise.reject(new Error('screen gone'))));
+      act(() => view.tapLink(page));
+      await settle();
       expect(log).toHaveBeenCalledWith('Navigation request failed: Error: screen gone');
     });
 
-    it('does not put the loads the app asks for itself to the policy', async () => {
-      const { controller, delegate } = await mount();
+    it('does not put the loads the app asks for itself, nor their page starts, to the policy', async () => {
+      const { controller, delegate, view } = await mount();
       await act(async () => controller.loadRequest(new URL(page)));
-      await act(async () => {});
-      expect(loadedUrls()).toEqual([page]);
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, page]);
       expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+      expect(delegate.onPageStarted).toHaveBeenCalledWith(page);
     });
 
-    it('routes a request for a new window and opens it in the one web view', async () => {
-      const { delegate, native } = await mount();
-      await act(async () => native().props.onOpenWindow({ nativeEvent: { targetUrl: page } }));
+    it('sends every load the app asks for, also one for the page already showing', async () => {
+      const { controller, view } = await mount();
+      await act(async () => {
+        void controller.loadRequest(new URL(page));
+        void controller.loadRequest(new URL(page));
+      });
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, page, page]);
+    });
+
+    it('does not load a link again that the view followed by itself while the answer was late', async () => {
+      let approve!: (decision: NavigationDecision) => void;
+      const { view } = await mount(later(() => new Promise((resolve) => (approve = resolve))));
+      act(() => {
+        view.blockJsThread();
+        view.tapLink(page);
+        view.releaseJsThread();
+      });
+      expect(view.offered).toEqual([{ url: page, answer: 'timed out' }]);
+      await act(async () => approve('navigate'));
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home]);
+      expect(view.url).toBe(page);
+    });
+
+    it('opens a new window of the site in the one web view, through the policy', async () => {
+      const { delegate, view } = await mount();
+      act(() => view.openWindow(page));
+      await settle();
       expect(delegate.onNavigationRequest).toHaveBeenCalledWith({ url: page, isMainFrame: true });
-      expect(loadedUrls()).toEqual([page]);
+      expect(view.loadsIssuedByApp).toEqual([home, page]);
     });
 
     it.each([
@@ -151,85 +190,98 @@ describe('the web view', () => {
       'mailto:care@corvana.org',
       'sms:+15555550100',
       'geo:0,0?q=clinic',
-    ])('hands an approved %s link to another app instead of the web view', async (url) => {
-      const { native } = await mount();
-      await act(async () => linkTapped(native(), url));
-      expect(loadUrl).not.toHaveBeenCalled();
-      expect(launchUrl).toHaveBeenCalledTimes(1);
-      expect(String(jest.mocked(launchUrl).mock.calls[0][0])).toBe(url);
-      expect(jest.mocked(launchUrl).mock.calls[0][1]).toEqual({ mode: 'externalApplication' });
+    ])('hands an approved %s link to another app right after a touch', async (url) => {
+      const { view } = await mount();
+      touchPage();
+      act(() => view.tapLink(url));
+      await settle();
+      expect(view.offered).toEqual([{ url, answer: 'overridden' }]);
+      expect(view.loadsIssuedByApp).toEqual([home]);
+      expect(
+        jest.mocked(launchUrl).mock.calls.map(([uri, options]) => [String(uri), options]),
+      ).toEqual([[url, { mode: 'externalApplication' }]]);
     });
+
+    it.each(['intent://scan/#Intent;scheme=zxing;end', 'market://details?id=x', 'upi://pay?pa=x'])(
+      'drops %s with one line, touch or not',
+      async (url) => {
+        const { view } = await mount();
+        touchPage();
+        act(() => view.tapLink(url));
+        await settle();
+        expect(launchUrl).not.toHaveBeenCalled();
+        expect(view.loadsIssuedByApp).toEqual([home]);
+        expect(jest.mocked(log).mock.calls).toEqual([[`Link not opened: ${url}`]]);
+      },
+    );
 
     it('leaves the page as it is when no app takes such a link', async () => {
       jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
-      const { native } = await mount();
-      await act(async () => linkTapped(native(), 'tel:+15555550100'));
-      expect(loadUrl).not.toHaveBeenCalled();
+      const { view } = await mount();
+      touchPage();
+      act(() => view.tapLink('tel:+15555550100'));
+      await settle();
+      expect(view.url).toBe(home);
       expect(log).toHaveBeenCalledWith('No app took the link: Error: ACTIVITY_NOT_FOUND');
-    });
-
-    it('sends every request to the native view, also one for the page already showing', async () => {
-      const { controller, native } = await mount();
-      await act(async () => {
-        void controller.loadRequest(new URL(page));
-        void controller.loadRequest(new URL(page));
-      });
-      await act(async () => linkTapped(native(), page));
-      expect(loadedUrls()).toEqual([page, page, page]);
     });
   });
 
   describe('page events', () => {
-    it('passes page started, progress in percent and page finished to the delegate', async () => {
-      const { delegate, native } = await mount();
-      const nativeEvent = { url: page, loading: true, title: '', canGoBack: false };
-      await act(async () => {
-        native().props.onLoadingStart({ nativeEvent });
-        native().props.onLoadingProgress({ nativeEvent: { ...nativeEvent, progress: 0.456 } });
-        native().props.onLoadingFinish({ nativeEvent: { ...nativeEvent, loading: false } });
-      });
-      expect(delegate.onPageStarted).toHaveBeenCalledWith(page);
-      expect(delegate.onProgress).toHaveBeenCalledWith(46);
-      expect(delegate.onPageFinished).toHaveBeenCalledWith(page);
+    it('passes one page start, progress in percent and one finish per page to the delegate', async () => {
+      const { delegate, view } = await mount();
+      act(() => view.tapLink(page));
+      expect(delegate.onPageStarted.mock.calls).toEqual([[page]]);
+      expect(delegate.onProgress.mock.calls).toEqual([[10], [70], [100]]);
+      expect(delegate.onPageFinished.mock.calls).toEqual([[page]]);
     });
 
-    it('shows its own retry view for a page that failed, and "Try again" loads it again', async () => {
-      const { delegate, native } = await mount();
-      let prevented = false;
-      await act(async () =>
-        native().props.onLoadingError({
-          nativeEvent: { url: page, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-          persist: () => {},
-          preventDefault: () => (prevented = true),
-          isDefaultPrevented: () => prevented,
-        }),
-      );
-      expect(prevented).toBe(true);
+    it('shows its own retry view for a failed page until a new page starts; "Try again" loads it', async () => {
+      setSite({ failures: { [page]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } });
+      const { delegate, view } = await mount();
+      act(() => view.tapLink(page));
       expect(delegate.onWebResourceError).toHaveBeenCalledWith({
         errorCode: -2,
         description: 'net::ERR_NAME_NOT_RESOLVED',
         url: page,
         isForMainFrame: true,
       });
-      expect(delegate.onPageFinished).toHaveBeenCalledWith(page);
+      expect(delegate.onPageFinished.mock.calls).toEqual([[page]]);
+      expect(delegate.onPageStarted).not.toHaveBeenCalled();
       expect(screen.queryByText('Error loading page')).toBeNull();
 
+      // Still failing: the view stays.
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      await act(async () => {});
-      expect(loadedUrls()).toEqual([page]);
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, page]);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+
+      setSite({});
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, page, page]);
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     });
 
-    it('brings back a fresh view with the last page after the renderer was lost', async () => {
-      const { controller, native } = await mount();
-      await act(async () => controller.loadRequest(new URL(page)));
-      const first = native();
-      await act(async () => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-      await act(async () => {});
-      expect(native()).not.toBe(first);
-      expect(loadedUrls()).toEqual([page, page]);
-      const [[firstView], [secondView]] = loadUrl.mock.calls;
-      expect(secondView).not.toBe(firstView);
+    it('passes a sub-resource refused for its certificate on as a resource error', async () => {
+      const { delegate, view } = await mount();
+      act(() => view.subresourceSslError('https://cdn.example.com/a.png'));
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith({
+        errorCode: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+        url: 'https://cdn.example.com/a.png',
+        isForMainFrame: false,
+      });
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
+    it('brings back a fresh view with the page it showed after the renderer was lost', async () => {
+      const { view } = await mount();
+      act(() => view.tapLink(page));
+      act(() => view.killRenderer({ didCrash: false }));
+      await settle();
+      expect(nativeViews()).toHaveLength(2);
+      expect(currentView()).not.toBe(view);
+      expect(currentView().loadsIssuedByApp).toEqual([page]);
     });
   });
 });

@@ -1,5 +1,5 @@
-// Renders the native web view for a WebViewController and delivers its events to the
-// controller's navigation delegate.
+// Renders the native web view for a WebViewController and hands the library's events to the
+// controller, which reads them for the app.
 import {
   forwardRef,
   memo,
@@ -7,7 +7,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ComponentProps, ComponentRef, ReactElement } from 'react';
@@ -19,6 +18,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -67,7 +67,7 @@ export interface WebViewProps {
   renderError: (retry: () => void) => ReactElement;
 }
 
-/** The web view of `controller`, filling its parent. Re-renders only when settings change. */
+/** The web view of `controller`, filling its parent. Re-renders only when what it shows changes. */
 export const WebView = memo(function WebView({ controller, renderError }: WebViewProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
@@ -75,8 +75,9 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
   );
   const settings = useSyncExternalStore(subscribe, () => controller.settings);
   const generation = useSyncExternalStore(subscribe, () => controller.generation);
+  const failedUrl = useSyncExternalStore(subscribe, () => controller.failedUrl);
+  const gaveUp = useSyncExternalStore(subscribe, () => controller.gaveUp);
   const nativeView = useRef<NativeView | null>(null);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
   const flush = useCallback(() => {
     const view = nativeView.current;
@@ -97,34 +98,29 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
     nativeView.current = view;
   }, []);
 
+  // The library asks synchronously, holding the web view until it hears back (or 250 ms pass).
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      // The answer must be synchronous; the delegate's decision comes later and is carried out
-      // by the controller.
-      controller.routeNavigation(request.url);
-      return false;
-    },
+    (request: ShouldStartLoadRequest) => controller.answerNavigation(request.url),
     [controller],
   );
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => controller.routeNavigation(nativeEvent.targetUrl),
+    ({ nativeEvent }: WebViewOpenWindowEvent) => controller.openWindow(nativeEvent.targetUrl),
     [controller],
   );
   const onLoadStart = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      setFailedUrl(null);
-      controller.delegate?.onPageStarted(nativeEvent.url);
-    },
+    ({ nativeEvent }: WebViewNavigationEvent) =>
+      controller.onHistoryUpdate({ url: nativeEvent.url, loading: nativeEvent.loading }),
     [controller],
   );
-  const onLoadEnd = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) =>
-      controller.delegate?.onPageFinished(nativeEvent.url),
+  // `onLoad` rather than `onLoadEnd`: the library also calls the latter after an error, which
+  // already sent its own finish.
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => controller.onPageFinished(nativeEvent.url),
     [controller],
   );
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) =>
-      controller.delegate?.onProgress(Math.round(nativeEvent.progress * 100)),
+      controller.onProgress(Math.round(nativeEvent.progress * 100)),
     [controller],
   );
   const onError = useCallback(
@@ -132,19 +128,13 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
       // Our own error view replaces the library's debug overlay.
       event.preventDefault();
       const { code, description, url } = event.nativeEvent;
-      setFailedUrl(url);
-      controller.delegate?.onWebResourceError({
-        errorCode: code,
-        description,
-        url,
-        isForMainFrame: true,
-      });
+      controller.onPageFailed({ errorCode: code, description, url, isForMainFrame: true });
     },
     [controller],
   );
   const onLoadSubResourceError = useCallback(
     ({ nativeEvent }: WebViewErrorEvent) =>
-      controller.delegate?.onWebResourceError({
+      controller.onResourceError({
         errorCode: nativeEvent.code,
         description: nativeEvent.description,
         url: nativeEvent.url,
@@ -152,11 +142,18 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
       }),
     [controller],
   );
-  const onRenderProcessGone = useCallback(() => {
-    // The dead view takes no more commands; the fresh one gets them once it is mounted.
-    nativeView.current = null;
-    controller.onViewLost();
-  }, [controller]);
+  const onRenderProcessGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      // The dead view takes no more commands; a fresh one gets them once it is mounted.
+      nativeView.current = null;
+      // The native side sends the page's address with it, though the library's type omits it.
+      controller.onViewLost((nativeEvent as { url?: string }).url);
+    },
+    [controller],
+  );
+  // No gesture flag reaches JavaScript, so a touch on the page is the best sign that a link
+  // was tapped. A plain view's touch callback sees it without taking it from the page.
+  const onTouchStart = useCallback(() => controller.onTouch(), [controller]);
   const nativeConfig = useMemo(
     () => ({
       component: CapturingNativeWebView as unknown as typeof RNCWebView,
@@ -164,48 +161,47 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
     }),
     [onNativeView],
   );
-  const retry = useCallback(() => {
-    if (failedUrl !== null) {
-      setFailedUrl(null);
-      controller.retry(failedUrl);
-    }
-  }, [controller, failedUrl]);
+  const retry = useCallback(() => controller.retry(), [controller]);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <RNWebView
-        key={generation}
-        style={styles.page}
-        nativeConfig={nativeConfig}
-        originWhitelist={allOrigins}
-        javaScriptEnabled={settings.javaScriptMode === 'unrestricted'}
-        userAgent={settings.userAgent}
-        webviewDebuggingEnabled={settings.debuggingEnabled}
-        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
-        domStorageEnabled
-        javaScriptCanOpenWindowsAutomatically
-        setSupportMultipleWindows
-        scalesPageToFit
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-        allowsFullscreenVideo
-        geolocationEnabled={false}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onOpenWindow={onOpenWindow}
-        onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
-        onLoadProgress={onLoadProgress}
-        onError={onError}
-        onLoadSubResourceError={onLoadSubResourceError}
-        onRenderProcessGone={onRenderProcessGone}
-      />
-      {failedUrl !== null && renderError(retry)}
+    <View style={StyleSheet.absoluteFill} onTouchStart={onTouchStart}>
+      {!gaveUp && (
+        <RNWebView
+          key={generation}
+          style={styles.page}
+          nativeConfig={nativeConfig}
+          originWhitelist={allOrigins}
+          javaScriptEnabled={settings.javaScriptMode === 'unrestricted'}
+          userAgent={settings.userAgent}
+          webviewDebuggingEnabled={settings.debuggingEnabled}
+          mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+          domStorageEnabled
+          javaScriptCanOpenWindowsAutomatically
+          setSupportMultipleWindows
+          scalesPageToFit
+          setBuiltInZoomControls
+          setDisplayZoomControls={false}
+          allowsFullscreenVideo
+          geolocationEnabled={false}
+          // The library turns these on; the system web view's own default is off.
+          thirdPartyCookiesEnabled={false}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onOpenWindow={onOpenWindow}
+          onLoadStart={onLoadStart}
+          onLoad={onLoad}
+          onLoadProgress={onLoadProgress}
+          onError={onError}
+          onLoadSubResourceError={onLoadSubResourceError}
+          onRenderProcessGone={onRenderProcessGone}
+        />
+      )}
+      {(failedUrl !== null || gaveUp) && renderError(retry)}
     </View>
   );
 });
 
 // Every URL reaches the app's own navigation policy; without this the library hands non-web
-// links to other apps itself.
+// links to other apps itself, with no user action.
 const allOrigins = ['*'];
 
 const styles = StyleSheet.create({

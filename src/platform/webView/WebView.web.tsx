@@ -41,7 +41,8 @@ export const WebView = memo(function WebView({ controller }: WebViewProps) {
           break;
         case 'loadUrl':
           pendingUrl.current = command.url;
-          controller.delegate?.onPageStarted(command.url);
+          // A load the frame starts is a new page by definition.
+          controller.onHistoryUpdate({ url: command.url, loading: true });
           target.src = command.url;
           break;
       }
@@ -72,8 +73,8 @@ export const WebView = memo(function WebView({ controller }: WebViewProps) {
       // A navigation inside the page: only a same-origin frame says where it went.
       const seen = target && readFrameUrl(target);
       if (seen && seen !== 'about:blank') {
-        controller.delegate?.onPageStarted(seen);
-        controller.delegate?.onPageFinished(seen);
+        controller.onHistoryUpdate({ url: seen, loading: true });
+        controller.onPageFinished(seen);
       }
       return;
     }
@@ -82,7 +83,7 @@ export const WebView = memo(function WebView({ controller }: WebViewProps) {
       return;
     }
     pendingUrl.current = undefined;
-    controller.delegate?.onPageFinished(url);
+    controller.onPageFinished(url);
   }, [controller]);
 
   return (

@@ -1,5 +1,7 @@
 // The handle on the app's web view. Operations are issued without waiting and carried out by
 // the mounted view in the order they were issued; settings apply before any later command.
+// It also reads the Android web view's events for the app: which history updates are new
+// pages, which navigations the view may follow itself, and when another app may be opened.
 import { log } from '../deviceLog';
 import { parseUrl } from '../url';
 import { launchUrl } from '../urlLauncher';
@@ -9,7 +11,20 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationRequest {
   url: string;
-  isMainFrame: boolean;
+  /**
+   * True for a new window. The Android web view does not say which frame asked for any other
+   * navigation, so it is left unset there.
+   */
+  isMainFrame?: boolean;
+}
+
+/**
+ * The policy's answer to one request. `now` is the decision when it was reached without
+ * waiting for the platform; `decision` settles with the same decision, or rejects.
+ */
+export interface NavigationAnswer {
+  readonly now: NavigationDecision | undefined;
+  readonly decision: Promise<NavigationDecision>;
 }
 
 export interface WebResourceError {
@@ -21,7 +36,7 @@ export interface WebResourceError {
 
 /** What the app hears from the web view. */
 export interface NavigationDelegate {
-  onNavigationRequest(request: NavigationRequest): Promise<NavigationDecision>;
+  onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onProgress(progress: number): void;
@@ -39,23 +54,59 @@ export type WebViewCommand =
   | { readonly kind: 'clearCache'; readonly includeDiskFiles: boolean }
   | { readonly kind: 'loadUrl'; readonly url: string };
 
+/** What the main frame's history update carried (the library's load-start event). */
+export interface HistoryUpdate {
+  readonly url: string;
+  /** The library's `!lastLoadFailed && progress != 100`. */
+  readonly loading: boolean;
+}
+
 /** The side of the controller that the rendered web view talks to. */
 export interface WebViewHost {
   readonly settings: WebViewSettings;
   /** Bumped when the native view must be created afresh. */
   readonly generation: number;
+  /** The page that failed to load and is covered by the error view, if any. */
+  readonly failedUrl: string | null;
+  /** True once the renderer was lost too often: no view is shown until the user retries. */
+  readonly gaveUp: boolean;
   /** Takes the commands issued since the last call, oldest first. */
   takeCommands(): WebViewCommand[];
   subscribe(listener: () => void): () => void;
   readonly delegate: NavigationDelegate | undefined;
-  routeNavigation(url: string): void;
-  retry(url: string): void;
-  onViewLost(): void;
+  answerNavigation(url: string): boolean;
+  openWindow(url: string): void;
+  onHistoryUpdate(update: HistoryUpdate): void;
+  onPageFinished(url: string): void;
+  onProgress(progress: number): void;
+  onPageFailed(error: WebResourceError): void;
+  onResourceError(error: WebResourceError): void;
+  onTouch(): void;
+  retry(): void;
+  onViewLost(url: string | undefined): void;
 }
 
-// Schemes the system web view can show itself; anything else (tel:, mailto:, intent:, ...)
-// would only produce an error page, so an approved link of that kind goes to another app.
-const viewableSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'file:']);
+const webSchemes = new Set(['http:', 'https:']);
+// Schemes the web view judges itself: it refuses a page's top-level data: navigation and all
+// file access, and keeps frames in their frames.
+const viewOwnedSchemes = new Set(['data:', 'blob:', 'about:', 'file:']);
+// The only links another app may open, and only right after the user touched the page.
+const handOffSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
+
+/** How long a touch on the page allows one hand-off to another app. */
+export const touchAllowsHandOffMs = 5_000;
+/** Renderer losses recovered within `rendererLossWindowMs`; the next one gives up. */
+export const rendererRecoveriesAllowed = 2;
+export const rendererLossWindowMs = 60_000;
+
+function schemeOf(url: string): string | undefined {
+  return /^([A-Za-z][A-Za-z\d+.-]*:)/.exec(url)?.[1]?.toLowerCase();
+}
+
+interface AwaitedNavigation {
+  readonly url: string;
+  startedByView: boolean;
+}
 
 export class WebViewController implements WebViewHost {
   #settings: WebViewSettings = {
@@ -67,8 +118,16 @@ export class WebViewController implements WebViewHost {
   #commands: WebViewCommand[] = [];
   #listeners = new Set<() => void>();
   #delegate: NavigationDelegate | undefined;
-  #lastRequestedUrl: string | undefined;
   #generation = 0;
+  #failedUrl: string | null = null;
+  #gaveUp = false;
+  #startUrl: string | undefined;
+  #currentUrl: string | undefined;
+  #awaited: AwaitedNavigation[] = [];
+  // Loads the app issued whose page has not started yet: their start is not the view's own.
+  #ownLoads: string[] = [];
+  #touchExpiresAt: number | undefined;
+  #recoveries: number[] = [];
 
   get settings(): WebViewSettings {
     return this.#settings;
@@ -80,6 +139,14 @@ export class WebViewController implements WebViewHost {
 
   get delegate(): NavigationDelegate | undefined {
     return this.#delegate;
+  }
+
+  get failedUrl(): string | null {
+    return this.#failedUrl;
+  }
+
+  get gaveUp(): boolean {
+    return this.#gaveUp;
   }
 
   async setJavaScriptMode(javaScriptMode: JavaScriptMode): Promise<void> {
@@ -108,10 +175,14 @@ export class WebViewController implements WebViewHost {
     this.#delegate = delegate;
   }
 
-  /** Loads `uri` as a GET request with no extra headers. Not put to the navigation delegate. */
+  /**
+   * Loads `uri` as a GET request with no extra headers. Not put to the navigation delegate.
+   * The first page asked for is the one a fresh view starts with after the renderer was lost
+   * for good.
+   */
   async loadRequest(uri: URL): Promise<void> {
     const url = uri.toString();
-    this.#lastRequestedUrl = url;
+    this.#startUrl ??= url;
     this.#issue({ kind: 'loadUrl', url });
   }
 
@@ -128,16 +199,54 @@ export class WebViewController implements WebViewHost {
     };
   }
 
-  /** A navigation the page started: the delegate decides, and an approved one is carried out. */
-  routeNavigation(url: string): void {
+  /**
+   * The web view offers a navigation and must be answered at once: true lets it follow the
+   * navigation itself, with its own headers, frame, redirect limit and security rules. It does
+   * not say which frame asked, so anything it cannot show in place is never loaded into the
+   * main frame by the app.
+   */
+  answerNavigation(url: string): boolean {
+    const delegate = this.#delegate;
+    if (!delegate) {
+      // No policy yet: the view's default, which is to follow.
+      return true;
+    }
+    const scheme = schemeOf(url);
+    const followable =
+      scheme !== undefined && (webSchemes.has(scheme) || viewOwnedSchemes.has(scheme));
+    const answer = delegate.onNavigationRequest({ url });
+    if (answer.now === 'navigate' && followable) {
+      return true;
+    }
+    if (answer.now === 'prevent') {
+      return false;
+    }
+    const awaited = this.#await(url);
+    answer.decision.then(
+      (decision) => {
+        this.#settle(awaited);
+        if (decision === 'navigate') {
+          this.#carryOut(url, awaited.startedByView);
+        }
+      },
+      (error: unknown) => {
+        this.#settle(awaited);
+        log(`Navigation request failed: ${String(error)}`);
+      },
+    );
+    return false;
+  }
+
+  /** A page asked for a new window: the library's child view never loads, so the app does. */
+  openWindow(url: string): void {
     const delegate = this.#delegate;
     if (!delegate) {
       return;
     }
-    delegate.onNavigationRequest({ url, isMainFrame: true }).then(
+    delegate.onNavigationRequest({ url, isMainFrame: true }).decision.then(
       (decision) => {
         if (decision === 'navigate') {
-          this.#carryOut(url);
+          this.#carryOut(url, false);
         }
       },
       (error: unknown) => {
@@ -146,33 +255,151 @@ export class WebViewController implements WebViewHost {
     );
   }
 
-  /** Loads a page that failed again, at the user's request. */
-  retry(url: string): void {
-    this.#issue({ kind: 'loadUrl', url });
-  }
-
-  /** The platform killed the view's renderer: show a fresh view with the last page again. */
-  onViewLost(): void {
-    this.#generation += 1;
-    this.#commands = this.#lastRequestedUrl
-      ? [{ kind: 'loadUrl', url: this.#lastRequestedUrl }]
-      : [];
-    this.#notify();
-  }
-
-  #carryOut(url: string): void {
-    const scheme = /^([A-Za-z][A-Za-z\d+.-]*:)/.exec(url)?.[1]?.toLowerCase();
-    if (scheme !== undefined && !viewableSchemes.has(scheme)) {
-      // The page stays as it is whether or not another app takes the link.
-      Promise.resolve()
-        .then(() => launchUrl(parseUrl(url), { mode: 'externalApplication' }))
-        .catch((error: unknown) => {
-          log(`No app took the link: ${String(error)}`);
-        });
+  /**
+   * Every history update of the main frame arrives here: a new page when it commits, but also
+   * pushState, replaceState, a fragment jump and the commit of the web view's own error page.
+   * Only a new page is a page start. The library's `loading` flag is the signal: a new document
+   * commits while the load is still under way, while same-document updates come after the
+   * page has loaded and the error page commits after the load was marked failed.
+   */
+  onHistoryUpdate({ url, loading }: HistoryUpdate): void {
+    this.#currentUrl = url;
+    if (!loading) {
       return;
     }
-    this.#lastRequestedUrl = url;
-    this.#issue({ kind: 'loadUrl', url });
+    const own = this.#ownLoads.indexOf(url);
+    if (own >= 0) {
+      // Loads issued before it were replaced by it.
+      this.#ownLoads = this.#ownLoads.slice(own + 1);
+    } else {
+      for (const awaited of this.#awaited) {
+        if (awaited.url === url) {
+          awaited.startedByView = true;
+        }
+      }
+    }
+    if (this.#failedUrl !== null) {
+      this.#failedUrl = null;
+      this.#notify();
+    }
+    this.#delegate?.onPageStarted(url);
+  }
+
+  onPageFinished(url: string): void {
+    this.#delegate?.onPageFinished(url);
+  }
+
+  /** Progress as a whole percentage. */
+  onProgress(progress: number): void {
+    this.#delegate?.onProgress(progress);
+  }
+
+  /** The main frame failed to load: the error view covers it until a new page starts. */
+  onPageFailed(error: WebResourceError): void {
+    // A failed load never starts a page.
+    this.#ownLoads = this.#ownLoads.filter((url) => url !== error.url);
+    this.#failedUrl = error.url;
+    this.#notify();
+    this.#delegate?.onWebResourceError(error);
+  }
+
+  onResourceError(error: WebResourceError): void {
+    this.#delegate?.onWebResourceError(error);
+  }
+
+  /** The user touched the page: one hand-off to another app is allowed for a short while. */
+  onTouch(): void {
+    this.#touchExpiresAt = Date.now() + touchAllowsHandOffMs;
+  }
+
+  /** "Try again": the failed page again, or after the renderer was given up, a fresh view. */
+  retry(): void {
+    if (this.#gaveUp) {
+      this.#gaveUp = false;
+      this.#recoveries = [];
+      this.#recreate(this.#startUrl);
+      return;
+    }
+    if (this.#failedUrl !== null) {
+      this.#issue({ kind: 'loadUrl', url: this.#failedUrl });
+    }
+  }
+
+  /**
+   * The platform killed the view's renderer. A fresh view with the same page comes back at
+   * most twice a minute, so a page that kills it every time cannot loop; after that the error
+   * view stays until the user asks for it again.
+   */
+  onViewLost(url: string | undefined): void {
+    const now = Date.now();
+    this.#recoveries = this.#recoveries.filter((at) => now - at < rendererLossWindowMs);
+    if (this.#recoveries.length >= rendererRecoveriesAllowed) {
+      this.#gaveUp = true;
+      this.#commands = [];
+      this.#ownLoads = [];
+      this.#generation += 1;
+      this.#notify();
+      return;
+    }
+    this.#recoveries.push(now);
+    const lastPage = [url, this.#currentUrl].find(
+      (candidate) => candidate !== undefined && webSchemes.has(schemeOf(candidate) ?? ''),
+    );
+    this.#recreate(lastPage ?? this.#startUrl);
+  }
+
+  #recreate(url: string | undefined): void {
+    this.#generation += 1;
+    this.#failedUrl = null;
+    this.#commands = [];
+    this.#ownLoads = [];
+    if (url) {
+      this.#issue({ kind: 'loadUrl', url });
+    } else {
+      this.#notify();
+    }
+  }
+
+  #await(url: string): AwaitedNavigation {
+    const awaited = { url, startedByView: false };
+    this.#awaited.push(awaited);
+    return awaited;
+  }
+
+  #settle(awaited: AwaitedNavigation): void {
+    this.#awaited = this.#awaited.filter((entry) => entry !== awaited);
+  }
+
+  /** Carries out an approved navigation the web view was told not to follow. */
+  #carryOut(url: string, startedByView: boolean): void {
+    const scheme = schemeOf(url) ?? '';
+    if (webSchemes.has(scheme)) {
+      // The view went ahead by itself (no answer in time): a second load would repeat it.
+      if (!startedByView) {
+        this.#issue({ kind: 'loadUrl', url });
+      }
+      return;
+    }
+    if (!handOffSchemes.has(scheme)) {
+      log(`Link not opened: ${url}`);
+      return;
+    }
+    if (!this.#takeTouch()) {
+      log(`Link not opened without a tap: ${url}`);
+      return;
+    }
+    // The page stays as it is whether or not another app takes the link.
+    Promise.resolve()
+      .then(() => launchUrl(parseUrl(url), { mode: 'externalApplication' }))
+      .catch((error: unknown) => {
+        log(`No app took the link: ${String(error)}`);
+      });
+  }
+
+  #takeTouch(): boolean {
+    const expiresAt = this.#touchExpiresAt;
+    this.#touchExpiresAt = undefined;
+    return expiresAt !== undefined && Date.now() <= expiresAt;
   }
 
   #updateSettings(change: Partial<WebViewSettings>): void {
@@ -181,6 +408,9 @@ export class WebViewController implements WebViewHost {
   }
 
   #issue(command: WebViewCommand): void {
+    if (command.kind === 'loadUrl') {
+      this.#ownLoads.push(command.url);
+    }
     this.#commands.push(command);
     this.#notify();
   }

@@ -3,6 +3,7 @@ export type { WebViewProps } from './WebView';
 export { WebViewController } from './WebViewController';
 export type {
   JavaScriptMode,
+  NavigationAnswer,
   NavigationDecision,
   NavigationDelegate,
   NavigationRequest,

@@ -2,11 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { getVersionName } from '../../platform/appInfo';
+import { log } from '../../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
-import { homeUrl, logoLabel } from '../../settings';
+import {
+  currentView,
+  errorRedirectLoop,
+  nativeViews,
+  resetNativeWebViews,
+  setSite,
+  settle,
+} from '../../platform/webView/testing/androidWebView';
+import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
+import { facebookPageId, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 import { WebviewScreen } from './WebviewScreen';
 import type { _WebviewScreenState } from './WebviewScreenState';
@@ -17,9 +27,18 @@ jest.mock('../../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
+// The library's JavaScript runs as it is; only its Android side is replaced.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
+);
 
-const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
-jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+/** Every load the app asked of the native views, in order. */
+const loadsIssued = () => nativeViews().flatMap((view) => view.loadsIssuedByApp);
 
 // Jest has no native animation driver: run the same timings on the JS driver so that values
 // can be read frame by frame, and remember what the app asked for.
@@ -36,7 +55,7 @@ const valueOf = (node: Animated.AnimatedInterpolation<number> | number) =>
 
 async function start(): Promise<_WebviewScreenState> {
   render(<MyApp />);
-  await act(async () => {});
+  await settle();
   const state = WebviewScreen.globalKey.currentState;
   if (!state) throw new Error('main screen not mounted');
   return state;
@@ -49,13 +68,14 @@ async function startWithVersionPending() {
     .mocked(getVersionName)
     .mockReturnValueOnce(new Promise<string>((resolve) => (resolveVersion = resolve)));
   render(<MyApp />);
-  await act(async () => {});
+  await settle();
   const state = WebviewScreen.globalKey.currentState!;
   return { state, resolveVersion };
 }
 
-function pageStarted(state: _WebviewScreenState, url: string) {
-  act(() => state._controller.delegate?.onPageStarted(url));
+/** A link in the page to `url`, followed by the web view up to its finish. */
+function pageStarted(_state: _WebviewScreenState, url: string) {
+  act(() => currentView().tapLink(url));
 }
 
 const backControl = () => screen.queryByRole('button', { name: 'Back to home' });
@@ -74,6 +94,7 @@ function setReduceMotion(reduce: boolean) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetNativeWebViews();
   timingConfigs.length = 0;
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
   jest.mocked(AccessibilityInfo.addEventListener).mockImplementation(((
@@ -100,9 +121,16 @@ describe('the main screen', () => {
     expect(valueOf(state._logoSlideAnimation)).toBeCloseTo(-0.4);
 
     await act(async () => resolveVersion('2.0.1'));
+    await settle();
     expect(state.hasController).toBe(true);
     expect(screen.UNSAFE_queryAllByType(RNCWebView)).toHaveLength(1);
-    expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([homeUrl]);
+    expect(currentView().commands).toEqual([
+      { kind: 'clearCache', includeDiskFiles: true },
+      { kind: 'loadUrl', url: homeUrl },
+    ]);
+    // The landing page went through the whole load: at home, indicator gone.
+    expect(state._isAtHome).toBe(true);
+    expect(indicator()).toBeNull();
   });
 
   it('shows the indicator exactly while a page loads', async () => {
@@ -124,14 +152,11 @@ describe('the main screen', () => {
     expect(backControl()).toBeOnTheScreen();
     expect(valueOf(state._backArrowFadeAnimation)).toBe(0);
 
-    loadUrl.mockClear();
     fireEvent.press(backControl()!);
-    await act(async () => {});
-    expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([homeUrl]);
     // The control changes nothing itself; the page events that follow do.
     expect(state._isAtHome).toBe(false);
-
-    pageStarted(state, homeUrl);
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([homeUrl, homeUrl]);
     expect(backControl()).toBeNull();
   });
 
@@ -193,6 +218,7 @@ describe('the main screen', () => {
 
   it('redraws only for updates that change what it shows', async () => {
     const state = await start();
+    act(() => state._controller.delegate?.onProgress(30));
     const listener = jest.fn();
     const unsubscribe = state.subscribe(listener);
     act(() => state.setState(() => (state._isLoading = state._isLoading)));
@@ -210,10 +236,453 @@ describe('the main screen', () => {
     expect(() => state.navigateToUrl('not a url')).toThrow(TypeError);
 
     await act(async () => resolveVersion('2.0.1'));
-    expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([
+    await settle();
+    expect(loadsIssued()).toEqual([
       homeUrl,
       'https://www.corvana.org/patient-resources/for-patients',
     ]);
+  });
+
+  describe('the Android web view, event by event', () => {
+    const away = patientSupportUrl;
+    const youTube = 'https://www.youtube.com/watch?v=abc';
+    const router = (url: string) => `Navigating to: ${url}`;
+    const started = router;
+
+    interface Scenario {
+      name: string;
+      site?: Site;
+      /** What the page, the user and the server do, after the landing page has loaded. */
+      act: (view: AndroidWebView) => void | Promise<void>;
+      atHome: boolean;
+      loading: boolean;
+      errorView?: boolean;
+      logs: string[];
+      /** Loads the app asked of the native views after the landing page. */
+      loads: string[];
+      handOffs: string[];
+      /** Presses "Try again" once the scenario has played. */
+      thenTryAgain?: boolean;
+    }
+
+    const touch = () => fireEvent(screen.UNSAFE_getByType(RNCWebView), 'touchStart');
+    const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    it.each<Scenario>([
+      {
+        // A plain site link: answered true, the web view follows it with its own headers.
+        name: 'a link tap to a new page',
+        act: (view) => view.tapLink(away),
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'a server redirect chain: every hop is offered, the last one starts',
+        site: { redirects: { [`${away}/a`]: `${away}/b`, [`${away}/b`]: away } },
+        act: (view) => view.tapLink(`${away}/a`),
+        atHome: false,
+        loading: false,
+        logs: [router(`${away}/a`), router(`${away}/b`), router(away), started(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: "a redirect loop ends at the web view's limit with the error view",
+        site: { redirects: { [`${away}/x`]: `${away}/y`, [`${away}/y`]: `${away}/x` } },
+        act: (view) => view.tapLink(`${away}/x`),
+        atHome: true,
+        loading: false,
+        errorView: true,
+        // The tap and 20 redirects, each put to the policy once; no page ever starts.
+        logs: Array.from({ length: 21 }, (_, hop) => router(`${away}/${'xy'[hop % 2]}`)),
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'pushState on the landing page: no page start, no indicator',
+        act: (view) => view.pushState(`${homeUrl}?filter=clinics`),
+        atHome: true,
+        loading: false,
+        logs: [],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'replaceState on a page away from home changes nothing',
+        act: (view) => {
+          view.tapLink(away);
+          view.replaceState(`${away}?tab=2`);
+        },
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'a fragment jump on the landing page keeps the at-home look',
+        act: (view) => view.jumpToFragment('#services'),
+        atHome: true,
+        loading: false,
+        logs: [],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: "a failed load: our error view stays over the web view's own error page",
+        site: { failures: { [away]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } },
+        act: (view) => view.tapLink(away),
+        atHome: true,
+        loading: false,
+        errorView: true,
+        logs: [router(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: '"Try again" after a failed load loads it once; the new page clears the error view',
+        site: { failures: { [away]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } },
+        act: (view) => {
+          view.tapLink(away);
+          setSite({});
+        },
+        thenTryAgain: true,
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away)],
+        loads: [away],
+        handOffs: [],
+      },
+      {
+        name: 'a reload is a new page start of the same address',
+        act: (view) => {
+          view.tapLink(away);
+          view.reload();
+        },
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away), started(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: "the page's history.back() to the landing page starts it again",
+        act: (view) => {
+          view.tapLink(away);
+          view.historyBack();
+        },
+        atHome: true,
+        loading: false,
+        logs: [router(away), started(away), started(homeUrl)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        // The chosen signal misses this one: the restored page is already at 100.
+        name: 'history.back() restored from the back-forward cache is not seen as a page start',
+        act: (view) => {
+          view.tapLink(away);
+          view.historyBack({ fromBackForwardCache: true });
+        },
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'history.back() within one document (after pushState) is no page start',
+        act: (view) => {
+          view.pushState(`${homeUrl}?filter=clinics`);
+          view.historyBack();
+        },
+        atHome: true,
+        loading: false,
+        logs: [],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'a sub-frame data: document stays in its frame, never loaded by the app',
+        act: (view) => view.frameNavigates('data:text/html,<p>advert</p>'),
+        atHome: true,
+        loading: false,
+        logs: [router('data:text/html,<p>advert</p>')],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'a sub-frame custom scheme is dropped with one line',
+        act: (view) => view.frameNavigates('adtracker://ping?id=1'),
+        atHome: true,
+        loading: false,
+        logs: [router('adtracker://ping?id=1'), 'Link not opened: adtracker://ping?id=1'],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'window.open of a site page is loaded by command into the one web view',
+        act: (view) => view.openWindow(away),
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away)],
+        loads: [away],
+        handOffs: [],
+      },
+      {
+        name: 'window.open of a data: document is never loaded',
+        act: (view) => view.openWindow('data:text/html,<p>prize</p>'),
+        atHome: true,
+        loading: false,
+        logs: [
+          router('data:text/html,<p>prize</p>'),
+          'Link not opened: data:text/html,<p>prize</p>',
+        ],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'a renderer loss brings a fresh view with the page it showed',
+        act: async (view) => {
+          view.tapLink(away);
+          view.killRenderer();
+          await settle();
+        },
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away), started(away)],
+        loads: [away],
+        handOffs: [],
+      },
+      {
+        name: 'a YouTube link: answered false, handed out, nothing loaded',
+        act: (view) => view.tapLink(youTube),
+        atHome: true,
+        loading: false,
+        logs: [router(youTube)],
+        loads: [],
+        handOffs: [youTube],
+      },
+      {
+        // The web view stopped waiting after 250 ms and followed the link by itself.
+        name: 'a slow JavaScript thread past 250 ms: a site link is not loaded a second time',
+        act: (view) => {
+          view.blockJsThread();
+          view.tapLink(away);
+          view.releaseJsThread();
+        },
+        atHome: false,
+        loading: false,
+        logs: [router(away), started(away)],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'a slow JavaScript thread: the Facebook fallback skips the load the view already made',
+        act: async (view) => {
+          jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+          view.blockJsThread();
+          view.tapLink('https://www.facebook.com/corvana');
+          view.releaseJsThread();
+          await settle();
+        },
+        atHome: false,
+        loading: false,
+        logs: [
+          router('https://www.facebook.com/corvana'),
+          'Creating Facebook intent for: https://www.facebook.com/corvana',
+          `fbUri: fb://page/${facebookPageId}`,
+          started('https://www.facebook.com/corvana'),
+          // The policy's own load of the link, as for any missing Facebook app.
+          started('https://www.facebook.com/corvana'),
+        ],
+        loads: ['https://www.facebook.com/corvana'],
+        handOffs: [`fb://page/${facebookPageId}`],
+      },
+      {
+        // The policy loads the link itself, then decides navigate: two loads, by its own rule.
+        name: "a Facebook link with no Facebook app: the policy's load, then the decision's",
+        act: (view) => {
+          jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+          view.tapLink('https://www.facebook.com/corvana');
+        },
+        atHome: false,
+        loading: false,
+        logs: [
+          router('https://www.facebook.com/corvana'),
+          'Creating Facebook intent for: https://www.facebook.com/corvana',
+          `fbUri: fb://page/${facebookPageId}`,
+          started('https://www.facebook.com/corvana'),
+          started('https://www.facebook.com/corvana'),
+        ],
+        loads: ['https://www.facebook.com/corvana', 'https://www.facebook.com/corvana'],
+        handOffs: [`fb://page/${facebookPageId}`],
+      },
+      {
+        name: 'tel: with no touch is not handed out',
+        act: (view) => view.tapLink('tel:+15555550100'),
+        atHome: true,
+        loading: false,
+        logs: [router('tel:+15555550100'), 'Link not opened without a tap: tel:+15555550100'],
+        loads: [],
+        handOffs: [],
+      },
+      {
+        name: 'one touch allows one hand-off: two tel: requests, one launch',
+        act: async (view) => {
+          touch();
+          view.tapLink('tel:+15555550100');
+          await settle();
+          view.tapLink('tel:+15555550101');
+          await settle();
+        },
+        atHome: true,
+        loading: false,
+        logs: [
+          router('tel:+15555550100'),
+          router('tel:+15555550101'),
+          'Link not opened without a tap: tel:+15555550101',
+        ],
+        loads: [],
+        handOffs: ['tel:+15555550100'],
+      },
+      {
+        name: 'a touch older than 5 seconds allows nothing',
+        act: async (view) => {
+          touch();
+          act(() => jest.advanceTimersByTime(5001));
+          view.tapLink('mailto:care@corvana.org');
+          await settle();
+        },
+        atHome: true,
+        loading: false,
+        logs: [
+          router('mailto:care@corvana.org'),
+          'Link not opened without a tap: mailto:care@corvana.org',
+        ],
+        loads: [],
+        handOffs: [],
+      },
+    ])('$name', async (scenario) => {
+      const state = await start();
+      setSite(scenario.site ?? {});
+      jest.mocked(log).mockClear();
+      await act(async () => scenario.act(currentView()));
+      await settle();
+      if (scenario.thenTryAgain) {
+        tryAgain();
+        await settle();
+      }
+
+      expect({ atHome: state._isAtHome, loading: state._isLoading }).toEqual({
+        atHome: scenario.atHome,
+        loading: scenario.loading,
+      });
+      expect(screen.queryByText('This page could not be loaded.') !== null).toBe(
+        scenario.errorView ?? false,
+      );
+      expect(jest.mocked(log).mock.calls.map(([line]) => line)).toEqual(scenario.logs);
+      expect(loadsIssued().slice(1)).toEqual(scenario.loads);
+      expect(jest.mocked(launchUrl).mock.calls.map(([url]) => String(url))).toEqual(
+        scenario.handOffs,
+      );
+    });
+
+    it('a plain site link: answered true at once, no load by the app, no platform call', async () => {
+      await start();
+      const view = currentView();
+      act(() => view.tapLink(patientSupportUrl));
+      await settle();
+      expect(view.offered).toEqual([{ url: patientSupportUrl, answer: 'allowed' }]);
+      expect(view.loadsIssuedByApp).toEqual([homeUrl]);
+      expect(canLaunchUrl).not.toHaveBeenCalled();
+      expect(launchUrl).not.toHaveBeenCalled();
+    });
+
+    it('a YouTube link: the web view is told not to follow it', async () => {
+      await start();
+      const view = currentView();
+      act(() => view.tapLink(youTube));
+      await settle();
+      expect(view.offered).toEqual([{ url: youTube, answer: 'overridden' }]);
+      expect(view.url).toBe(homeUrl);
+    });
+
+    it('500 market: requests from a page launch nothing', async () => {
+      await start();
+      const view = currentView();
+      touch();
+      act(() => {
+        for (let i = 0; i < 500; i += 1) {
+          view.frameNavigates(`market://details?id=app${i}`);
+        }
+      });
+      await settle();
+      expect(launchUrl).not.toHaveBeenCalled();
+      expect(view.offered.every(({ answer }) => answer === 'overridden')).toBe(true);
+      expect(view.loadsIssuedByApp).toEqual([homeUrl]);
+    });
+
+    it('turns third-party cookies off, as the system web view has them', async () => {
+      await start();
+      expect(currentView().acceptThirdPartyCookies).toBe(false);
+    });
+
+    it('recovers from two renderer losses in a minute, then shows the error view until "Try again"', async () => {
+      await start();
+      for (let loss = 0; loss < 2; loss += 1) {
+        act(() => currentView().tapLink(patientSupportUrl));
+        act(() => currentView().killRenderer());
+        await settle();
+      }
+      expect(nativeViews()).toHaveLength(3);
+      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(nativeViews()).toHaveLength(3);
+      expect(nativeViews().every((view) => !view.alive)).toBe(true);
+      expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+
+      tryAgain();
+      await settle();
+      expect(nativeViews()).toHaveLength(4);
+      expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
+      expect(currentView().url).toBe(homeUrl);
+      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    });
+
+    it('recovers again once a minute has passed since the earlier losses', async () => {
+      await start();
+      act(() => currentView().killRenderer());
+      await settle();
+      act(() => currentView().killRenderer());
+      await settle();
+      act(() => jest.advanceTimersByTime(60_000));
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(nativeViews()).toHaveLength(4);
+      expect(currentView().url).toBe(homeUrl);
+    });
+
+    it('a redirect loop: reported with the redirect-loop code, nothing loaded by the app', async () => {
+      await start();
+      setSite({ redirects: { [`${away}/x`]: `${away}/y`, [`${away}/y`]: `${away}/x` } });
+      const errors: number[] = [];
+      const delegate = WebviewScreen.globalKey.currentState!._controller.delegate!;
+      const original = delegate.onWebResourceError;
+      delegate.onWebResourceError = (error) => {
+        errors.push(error.errorCode);
+        original(error);
+      };
+      act(() => currentView().tapLink(`${away}/x`));
+      await settle();
+      expect(errors).toEqual([errorRedirectLoop]);
+      expect(loadsIssued()).toEqual([homeUrl]);
+    });
   });
 
   describe('hand-off', () => {
@@ -229,27 +698,6 @@ describe('the main screen', () => {
       expect(screen.getByText('Could not launch MyChart app or store')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByText('Could not launch MyChart app or store')).toBeNull();
-    });
-
-    it('puts links the page follows to the link policy: a network link leaves, a site link loads', async () => {
-      const state = await start();
-      const native = screen.UNSAFE_getByType(RNCWebView);
-      loadUrl.mockClear();
-      const follow = (url: string) =>
-        native.props.onShouldStartLoadWithRequest({
-          nativeEvent: { url, lockIdentifier: 1, navigationType: 'click', mainDocumentURL: url },
-        });
-      await act(async () => follow('https://www.youtube.com/watch?v=abc'));
-      expect(String(jest.mocked(launchUrl).mock.calls[0][0])).toBe(
-        'https://www.youtube.com/watch?v=abc',
-      );
-      expect(loadUrl).not.toHaveBeenCalled();
-
-      await act(async () => follow('https://www.corvana.org/locations'));
-      expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([
-        'https://www.corvana.org/locations',
-      ]);
-      expect(state._isAtHome).toBe(true);
     });
   });
 
