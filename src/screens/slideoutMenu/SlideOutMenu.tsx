@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
 import {
   Animated,
@@ -93,27 +93,12 @@ export function menuGeometry(span: number, labelHeight: number) {
 interface TileLayout {
   cellSize: number;
   pictureWidth: number;
+  /** Told each label's height as it is laid out. */
   onLabelLayout: (label: string, event: LayoutChangeEvent) => void;
 }
 
-const TileLayoutContext = createContext<TileLayout>({
-  cellSize: 0,
-  pictureWidth: 0,
-  onLabelLayout: () => {},
-});
-
-/** The height of each label as last laid out, and the tallest one. */
-function useTallestLabel(fontScale: number) {
-  const [heights, setHeights] = useState<Record<string, number>>({});
-  const onLabelLayout = useCallback((label: string, event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    setHeights((known) => (known[label] === height ? known : { ...known, [label]: height }));
-  }, []);
-  // Until the labels are laid out: one line, generously.
-  const measured = Object.values(heights);
-  const tallest = measured.length > 0 ? Math.max(...measured) : 1.5 * labelFontSize * fontScale;
-  return { tallest, onLabelLayout };
-}
+// Always provided by the menu's grid.
+const TileLayoutContext = createContext<TileLayout>(null as unknown as TileLayout);
 
 /** Loads `url` in the main screen's web view; with no main screen mounted there is nothing to do. */
 function _showInMainWebView(url: string): void {
@@ -144,15 +129,17 @@ export function SlideOutMenu() {
   const closeButton = useFocusTarget();
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
-  const { tallest, onLabelLayout } = useTallestLabel(fontScale);
+  // Each label's height as last laid out; until then, one line, generously.
+  const [labelHeights, setLabelHeights] = useState<Record<string, number>>({});
+  const measured = Object.values(labelHeights);
   const { gridWidth, gap, rowGap, paddingBottom, cellSize, pictureWidth } = menuGeometry(
     width - insets.left - insets.right,
-    tallest,
+    measured.length > 0 ? Math.max(...measured) : 1.5 * labelFontSize * fontScale,
   );
-  const tileLayout = useMemo(
-    () => ({ cellSize, pictureWidth, onLabelLayout }),
-    [cellSize, pictureWidth, onLabelLayout],
-  );
+  const onLabelLayout = (label: string, { nativeEvent }: LayoutChangeEvent) => {
+    const { height } = nativeEvent.layout;
+    setLabelHeights((known) => (known[label] === height ? known : { ...known, [label]: height }));
+  };
   // On top of the page's own slide, so the panel starts two widths out and enters late.
   const panelShift = useMemo(() => slideFromRight(progress, width), [progress, width]);
 
@@ -217,7 +204,7 @@ export function SlideOutMenu() {
           alwaysBounceVertical
           overScrollMode="always"
         >
-          <TileLayoutContext.Provider value={tileLayout}>
+          <TileLayoutContext.Provider value={{ cellSize, pictureWidth, onLabelLayout }}>
             {rows.map((row, index) => (
               <View key={index} style={[styles.row, { columnGap: gap }]}>
                 {row}
