@@ -406,9 +406,6 @@ describe('with reduced motion', () => {
     expect(await drawnOpacity(backControl(page))).toBe(1);
     expect(await logoShift(page)).toBeCloseTo(2.4, 5);
 
-    // The menu's closing still covers the bar until its own transition has ended.
-    await step(page, frames.firstAfter);
-    await toFrame(page);
     await backControl(page).click();
     await backControl(page).waitFor({ state: 'detached' });
     await step(page, 16);

@@ -17,6 +17,7 @@ import {
 import {
   box,
   centreOf,
+  contains,
   drawnOpacity,
   ease,
   eventually,
@@ -25,6 +26,7 @@ import {
   frames,
   launchChromium,
   openApp,
+  overlap,
   pauseClock,
   runMs,
   screenshot,
@@ -32,10 +34,12 @@ import {
   sitePages,
   siteFrame,
   step,
+  tapArea,
   toFrame,
   viewport,
+  windows,
 } from './support';
-import type { App } from './support';
+import type { App, Box, Size } from './support';
 
 let browser: Browser;
 let app: App | undefined;
@@ -64,24 +68,24 @@ function panelXAt(p: number): number {
   return 2 * viewport.width * (1 - ease(p));
 }
 
-async function openAtHome(): Promise<App> {
-  app = await openApp(browser);
+async function openAtHome(options: Parameters<typeof openApp>[1] = {}): Promise<App> {
+  app = await openApp(browser, options);
   await shownHeading(app.page).filter({ hasText: sitePages[homeUrl] }).waitFor();
   await loading(app.page).waitFor({ state: 'detached' });
   return app;
 }
 
 /** The white panel: the menu's full-height page around the close button. */
-function panel(page: Page): Promise<Locator> {
-  return findAncestor(closeButton(page), 'height', viewport.height, { painted: true });
+function panel(page: Page, size: Size = viewport): Promise<Locator> {
+  return findAncestor(closeButton(page), 'height', size.height, { painted: true });
 }
 
 /** Opens the menu on a paused clock and lets its transition run to the end. */
-async function openMenu(page: Page): Promise<Locator> {
+async function openMenu(page: Page, size: Size = viewport): Promise<Locator> {
   await pauseClock(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await closeButton(page).waitFor();
-  const menu = await panel(page);
+  const menu = await panel(page, size);
   await step(page, frames.firstAfter);
   return menu;
 }
@@ -377,5 +381,123 @@ describe('the menu for assistive technology and the keyboard', () => {
     await menu.waitFor({ state: 'detached' });
     await expect(focusedLabel(page)).resolves.toBe('Menu');
     await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(1);
+  });
+});
+
+describe('with reduced motion', () => {
+  it('is in place on the first frame after the tap and gone on the first frame after Close', async () => {
+    const { page } = await openAtHome({ reducedMotion: 'reduce' });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await closeButton(page).waitFor();
+    const menu = await panel(page);
+    await step(page, 16);
+    expect({ x: (await box(menu)).x, opacity: await drawnOpacity(menu) }).toEqual({
+      x: 0,
+      opacity: 1,
+    });
+
+    await closeButton(page).click();
+    await step(page, 16);
+    await expect(menus(page).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Menu' }).count()).resolves.toBe(1);
+  });
+});
+
+/**
+ * Everything a tile draws (the cell's picture box, its solid shadow and the label, which may
+ * hang below the cell), as one box, with the box of the grid's content that scrolls.
+ */
+async function drawnTile(page: Page, label: string): Promise<{ drawn: Box; grid: Box }> {
+  return tile(page, label).evaluate((cell) => {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const part of Array.from(cell.querySelectorAll('*'))) {
+      const rect = part.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) {
+        left = Math.min(left, rect.left);
+        top = Math.min(top, rect.top);
+        right = Math.max(right, rect.right);
+        bottom = Math.max(bottom, rect.bottom);
+      }
+    }
+    // cell → row → the scrolling content, whose padding holds what hangs out of the cells
+    const content = (cell.parentElement as Element).parentElement as Element;
+    const { x, y, width, height } = content.getBoundingClientRect();
+    return {
+      drawn: { x: left, y: top, width: right - left, height: bottom - top },
+      grid: { x, y, width, height },
+    };
+  });
+}
+
+/**
+ * Checks the open menu against a window of `size`: the panel across it, the logo and the close
+ * button inside its top bar and apart, the close button's tap area at least 48 × 48, and every
+ * tile below the bar, inside the window's width and the grid, and clear of every other tile.
+ */
+async function expectMenuToHold(page: Page, size: Size) {
+  const window = { x: 0, y: 0, ...size };
+  expect(await box(await panel(page, size))).toEqual(window);
+  const topBar = await findAncestor(closeButton(page), 'width', size.width, { painted: true });
+  const bar = await box(topBar);
+  expect(bar).toEqual({ x: 0, y: 0, width: size.width, height: 60 });
+
+  const logo = await box(topBar.locator('img').first());
+  const close = await box(closeButton(page));
+  for (const [name, drawn] of [
+    ['logo', logo],
+    ['close', close],
+  ] as const) {
+    expect([name, contains(bar, drawn)]).toEqual([name, true]);
+  }
+  expect(overlap(logo, close)).toBe(false);
+  const area = await tapArea(closeButton(page));
+  expect([area.width >= 48, area.height >= 48]).toEqual([true, true]);
+
+  const tiles: [string, Box][] = [];
+  for (const label of tileLabels) {
+    const cell = await box(tile(page, label));
+    const { drawn, grid } = await drawnTile(page, label);
+    expect([label, cell.y >= bar.y + bar.height]).toEqual([label, true]);
+    expect([label, drawn.x >= 0, drawn.x + drawn.width <= size.width]).toEqual([label, true, true]);
+    expect([label, contains(grid, drawn)]).toEqual([label, true]);
+    tiles.push([label, drawn]);
+  }
+  for (const [i, [name, drawn]] of tiles.entries()) {
+    for (const [otherName, other] of tiles.slice(i + 1)) {
+      expect([name, otherName, overlap(drawn, other)]).toEqual([name, otherName, false]);
+    }
+  }
+}
+
+describe('the open menu on windows from a small phone to a tablet', () => {
+  it.each([
+    ['a small phone', windows.smallPhone, undefined],
+    ['a phone in landscape', windows.phoneLandscape, undefined],
+    ['a tablet in landscape', windows.tabletLandscape, 'menu-tablet-landscape'],
+    ['a tablet in portrait', windows.tabletPortrait, 'menu-tablet-portrait'],
+  ] as const)('holds on %s', async (_name, size, picture) => {
+    const { page } = await openAtHome({ size });
+    await openMenu(page, size);
+    await expectMenuToHold(page, size);
+    if (picture) {
+      await screenshot(page, picture);
+    }
+  });
+
+  it('follows the window from 400 × 800 to 1280 × 800 while open', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    await expectMenuToHold(page, viewport);
+    await page.setViewportSize(windows.tabletLandscape);
+    await step(page, 16);
+    await expectMenuToHold(page, windows.tabletLandscape);
+    // Still the menu that was open, and still working.
+    await tile(page, feedbackLabel).click();
+    await step(page, frames.firstAfter);
+    await expect(menus(page).count()).resolves.toBe(0);
   });
 });

@@ -2,6 +2,10 @@ import { Animated, Easing } from 'react-native';
 
 import { nativeDriver, watchReducedMotion } from '../platform/animation';
 
+// The latest answer any controller has had. A controller made later (the menu's, on each opening)
+// starts from it, as the system's answer to its own question may come after its first frame.
+let reduceMotionKnown = false;
+
 /**
  * A value from 0 to 1 that runs forward or back over `durationMs` for a full run. A run starts
  * from where the value is, replaces a run under way and takes its share of the duration. The
@@ -23,12 +27,13 @@ export class AnimationController {
   } | null = null;
   #settled = 0;
   #disposed = false;
-  #reduceMotion = false;
+  #reduceMotion = reduceMotionKnown;
   readonly #stopWatchingMotion: () => void;
 
   constructor(durationMs: number) {
     this.durationMs = durationMs;
     this.#stopWatchingMotion = watchReducedMotion((reduce) => {
+      reduceMotionKnown = reduce;
       this.#reduceMotion = reduce;
       const run = this.#run;
       if (reduce && run) {

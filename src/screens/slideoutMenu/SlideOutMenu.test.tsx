@@ -4,12 +4,22 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../../platform/deviceLog';
 import { launchUrl } from '../../platform/urlLauncher';
 import {
+  brandBlue,
   donateLabel,
   donateUrl,
   feedbackLabel,
@@ -23,7 +33,7 @@ import { createOverlayNavigator } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import type { _WebviewScreenState } from '../webviewScreen/WebviewScreenState';
-import { SlideOutMenu } from './SlideOutMenu';
+import { SlideOutMenu, menuGeometry } from './SlideOutMenu';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
@@ -243,6 +253,41 @@ describe('closing without a tile', () => {
   });
 });
 
+describe('the grid on windows of every size', () => {
+  it.each([
+    // window (without side bars), tallest label, cell side, picture width, column gap, row gap,
+    // grid width, padding below
+    [400, 17, 144, 144, 40, 40, 360, 16],
+    [412, 17, 149.4, 149.4, 41.2, 41.2, 372, 16],
+    // A two-line label hangs 22 below its cell: the 40 between the rows still holds it.
+    [400, 34, 144, 144, 40, 40, 360, 22],
+    // Cells of 126: the tile spills 3 over its cell above and 20 below, within the 36 (with
+    // 4 to spare for the next row).
+    [360, 17, 126, 126, 36, 36, 320, 20],
+    // Cells of 108: the 32 between the rows would let the labels of the first row run into
+    // the pictures of the second (12 above a cell, 12 + the label below it, 4 to spare).
+    [320, 17, 108, 108, 32, 45, 280, 29],
+    [320, 34, 108, 108, 32, 62, 280, 46],
+    // From 480 wide the grid stays as it is at 480, centred.
+    [480, 17, 180, 150, 48, 48, 440, 16],
+    [568, 17, 180, 150, 48, 48, 440, 16],
+    [1280, 17, 180, 150, 48, 48, 440, 16],
+    [1280, 68, 180, 150, 48, 48, 440, 20],
+  ])(
+    'at %i wide, labels %i high: cells %f, pictures %f, gaps %f and %f, grid %f, padding %f below',
+    (span, label, cellSize, pictureWidth, gap, rowGap, gridWidth, paddingBottom) => {
+      const geometry = menuGeometry(span, label);
+      const expected = { cellSize, pictureWidth, gap, rowGap, gridWidth, paddingBottom };
+      for (const [name, value] of Object.entries(expected)) {
+        expect([name, geometry[name as keyof typeof geometry]]).toEqual([
+          name,
+          expect.closeTo(value, 5),
+        ]);
+      }
+    },
+  );
+});
+
 describe('layout', () => {
   let original: {
     window: ReturnType<typeof Dimensions.get>;
@@ -257,45 +302,128 @@ describe('layout', () => {
     act(() => Dimensions.set(original));
   });
 
-  function setWindowWidth(width: number) {
-    const size = { width, height: 2 * width, scale: 2, fontScale: 1 };
+  function setWindow(width: number, height = 2 * width) {
+    const size = { width, height, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window: size, screen: size }));
   }
 
-  it.each([
-    // window width, cell side, picture box width
-    [400, 144, 144],
-    [600, 234, 150],
-  ])(
-    'in a window %i wide the cells are %i square and the picture boxes %i wide',
-    (width, cell, picture) => {
-      setWindowWidth(width);
-      renderOpenMenu();
+  const tileLabels = [patientSupportLabel, siteLabel, feedbackLabel, donateLabel];
+  const flat = (node: ReactTestInstance | null | undefined): ViewStyle =>
+    StyleSheet.flatten(node?.props.style) ?? {};
 
-      const tiles = [patientSupportLabel, siteLabel, feedbackLabel, donateLabel].map((label) =>
-        screen.getByRole('button', { name: label }),
-      );
-      for (const tile of tiles) {
-        expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ width: cell, height: cell });
+  function hostAncestor(node: ReactTestInstance, test: (style: ViewStyle) => boolean) {
+    for (let at = node.parent; at; at = at.parent) {
+      if (typeof at.type === 'string' && test(flat(at))) {
+        return at;
       }
-      const pictures = screen.getAllByTestId('menu-tile-picture');
-      expect(pictures).toHaveLength(4);
-      for (const box of pictures) {
-        expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: picture, height: 120 });
-      }
-    },
-  );
+    }
+    throw new Error('no such ancestor');
+  }
+
+  /** The white panel: the view round the close button that keeps clear of the system bars. */
+  const panelStyle = () =>
+    flat(hostAncestor(screen.getByRole('button', { name: 'Close' }), (s) => 'paddingTop' in s));
+
+  /** The cells' sides, the picture boxes' widths, and the grid around them. */
+  function drawnGrid() {
+    const tiles = tileLabels.map((label) => flat(screen.getByRole('button', { name: label })));
+    const pictures = screen.getAllByTestId('menu-tile-picture').map(flat);
+    expect(pictures).toHaveLength(4);
+    // React Native's jest preset draws a ScrollView as its native view with the content
+    // container's style as a prop (jest/mocks/ScrollView.js lines 49-57).
+    const grid: ViewStyle =
+      StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle) ?? {};
+    const row = flat(
+      hostAncestor(screen.getByRole('button', { name: siteLabel }), (s) => 'columnGap' in s),
+    );
+    return {
+      cells: [...new Set(tiles.map(({ width, height }) => `${width} × ${height}`))],
+      pictures: [...new Set(pictures.map(({ width, height }) => `${width} × ${height}`))],
+      gridWidth: grid.width,
+      centred: grid.alignSelf === 'center',
+      columnGap: row.columnGap,
+      rowGap: grid.rowGap,
+      paddingBottom: grid.paddingBottom,
+    };
+  }
+
+  function layOutLabels(height: number) {
+    for (const label of tileLabels) {
+      fireEvent(screen.getByText(label), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 100, height } },
+      });
+    }
+  }
+
+  it('keeps the phone geometry at 400 wide: cells 144, pictures narrowed to 144, gaps 40', () => {
+    setWindow(400);
+    renderOpenMenu();
+    layOutLabels(17);
+    expect(drawnGrid()).toEqual({
+      cells: ['144 × 144'],
+      pictures: ['144 × 120'],
+      gridWidth: 360,
+      centred: true,
+      columnGap: 40,
+      rowGap: 40,
+      paddingBottom: 16,
+    });
+  });
+
+  it('makes room for the labels as they are laid out, and follows a resize while open', () => {
+    setWindow(320, 568);
+    renderOpenMenu();
+    layOutLabels(34);
+    expect(drawnGrid()).toMatchObject({ cells: ['108 × 108'], rowGap: 62, paddingBottom: 46 });
+
+    setWindow(1280, 800);
+    layOutLabels(17);
+    expect(drawnGrid()).toEqual({
+      cells: ['180 × 180'],
+      pictures: ['150 × 120'],
+      gridWidth: 440,
+      centred: true,
+      columnGap: 48,
+      rowGap: 48,
+      paddingBottom: 16,
+    });
+    expect(panelStyle()).toMatchObject({ width: 1280 });
+  });
+
+  it('keeps the panel clear of the system bars and sizes the grid for what is left', () => {
+    setWindow(568, 320);
+    renderOpenMenu({ top: 24, right: 48, bottom: 0, left: 0 });
+    layOutLabels(17);
+
+    expect(panelStyle()).toMatchObject({
+      width: 568,
+      paddingTop: 24,
+      paddingBottom: 0,
+      paddingLeft: 0,
+      paddingRight: 48,
+    });
+    // 520 left beside the navigation bar: the grid as at 480.
+    expect(drawnGrid()).toMatchObject({ cells: ['180 × 180'], gridWidth: 440 });
+  });
 
   it('keeps the top bar below the status bar and the grid above the navigation bar', () => {
     renderOpenMenu({ top: 24, right: 0, bottom: 48, left: 0 });
 
-    let panel = screen.getByRole('button', { name: 'Close' }).parent;
-    while (panel && StyleSheet.flatten(panel.props.style)?.paddingTop === undefined) {
-      panel = panel.parent;
-    }
-    expect(StyleSheet.flatten(panel?.props.style)).toMatchObject({
-      paddingTop: 24,
-      paddingBottom: 48,
-    });
+    expect(panelStyle()).toMatchObject({ paddingTop: 24, paddingBottom: 48 });
+  });
+
+  it('gives the close button a 48 × 48 target round its 24 glyph', () => {
+    renderOpenMenu();
+    const close = screen.getByRole('button', { name: 'Close' });
+    const style = flat(close);
+    const slop = close.props.hitSlop ?? 0;
+    expect(typeof slop).toBe('number');
+    expect(Number(style.width) + 2 * slop).toBeGreaterThanOrEqual(48);
+    expect(Number(style.height) + 2 * slop).toBeGreaterThanOrEqual(48);
+    const glyph = close.findAll((n) => typeof n.type === 'string' && 'fontSize' in flat(n));
+    expect(glyph.map((n) => flat(n) as TextStyle)).toEqual([
+      expect.objectContaining({ fontSize: 24, color: brandBlue }),
+    ]);
+    expect(style.backgroundColor).toBeUndefined();
   });
 });

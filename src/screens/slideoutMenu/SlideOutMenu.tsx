@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
 import {
   Animated,
@@ -11,7 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { ColorValue, PressableAndroidRippleConfig } from 'react-native';
+import type { ColorValue, LayoutChangeEvent, PressableAndroidRippleConfig } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../platform/deviceLog';
@@ -57,14 +57,48 @@ const gridPadding = 16;
 const gapShare = 0.1;
 const pictureMaxWidth = 150;
 const pictureHeight = 120;
+const labelGap = 12;
+const labelFontSize = 14;
 const shadowOffset = 6;
+// About the widest phone in portrait. A wider window gets the grid it would have at this width,
+// centred, rather than cells that grow with the window.
+const gridMaxSpan = 480;
+// Air between a label that hangs below its cell and the picture of the next row.
+const labelClearance = 4;
 
-/** Sizes of the tile grid for a window `windowWidth` wide; every cell is square. */
-function menuGeometry(windowWidth: number) {
-  const gap = windowWidth * gapShare;
-  const cellSize = (windowWidth - 2 * bodyMargin - 2 * gridPadding - gap) / 2;
-  return { gap, cellSize, pictureWidth: Math.min(pictureMaxWidth, cellSize) };
+/**
+ * Sizes of the tile grid in a window `span` wide (without the system bars at its sides), whose
+ * tallest label is `labelHeight` high; every cell is square. In cells smaller than a tile's
+ * picture, gap and label, the tile is drawn beyond its cell, so the rows and the last row's
+ * padding below it leave room for that; phones from 360 wide up need none.
+ */
+export function menuGeometry(span: number, labelHeight: number) {
+  const width = Math.min(span, gridMaxSpan);
+  const gap = width * gapShare;
+  const cellSize = (width - 2 * bodyMargin - 2 * gridPadding - gap) / 2;
+  // The column is centred in its cell; the label's area gives way first, then the column spills
+  // out at both ends.
+  const above = Math.max(0, (pictureHeight + labelGap - cellSize) / 2);
+  const below = Math.max(0, pictureHeight + labelGap + labelHeight - cellSize) - above;
+  return {
+    gridWidth: width - 2 * bodyMargin,
+    gap,
+    rowGap: Math.max(gap, above + below + labelClearance),
+    paddingBottom: Math.max(gridPadding, below),
+    cellSize,
+    pictureWidth: Math.min(pictureMaxWidth, cellSize),
+  };
 }
+
+interface TileLayout {
+  cellSize: number;
+  pictureWidth: number;
+  /** Told each label's height as it is laid out. */
+  onLabelLayout: (label: string, event: LayoutChangeEvent) => void;
+}
+
+// Always provided by the menu's grid.
+const TileLayoutContext = createContext<TileLayout>(null as unknown as TileLayout);
 
 /** Loads `url` in the main screen's web view; with no main screen mounted there is nothing to do. */
 function _showInMainWebView(url: string): void {
@@ -94,8 +128,18 @@ export function SlideOutMenu() {
   const progress = useTransitionProgress();
   const closeButton = useFocusTarget();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const { gap } = menuGeometry(width);
+  const { width, fontScale } = useWindowDimensions();
+  // Each label's height as last laid out; until then, one line, generously.
+  const [labelHeights, setLabelHeights] = useState<Record<string, number>>({});
+  const measured = Object.values(labelHeights);
+  const { gridWidth, gap, rowGap, paddingBottom, cellSize, pictureWidth } = menuGeometry(
+    width - insets.left - insets.right,
+    measured.length > 0 ? Math.max(...measured) : 1.5 * labelFontSize * fontScale,
+  );
+  const onLabelLayout = (label: string, { nativeEvent }: LayoutChangeEvent) => {
+    const { height } = nativeEvent.layout;
+    setLabelHeights((known) => (known[label] === height ? known : { ...known, [label]: height }));
+  };
   // On top of the page's own slide, so the panel starts two widths out and enters late.
   const panelShift = useMemo(() => slideFromRight(progress, width), [progress, width]);
 
@@ -132,6 +176,8 @@ export function SlideOutMenu() {
             width,
             paddingTop: insets.top,
             paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
             transform: [{ translateX: panelShift }],
           },
         ]}
@@ -154,15 +200,17 @@ export function SlideOutMenu() {
         </View>
         <ScrollView
           style={styles.body}
-          contentContainerStyle={[styles.grid, { rowGap: gap }]}
+          contentContainerStyle={[styles.grid, { width: gridWidth, rowGap, paddingBottom }]}
           alwaysBounceVertical
           overScrollMode="always"
         >
-          {rows.map((row, index) => (
-            <View key={index} style={[styles.row, { columnGap: gap }]}>
-              {row}
-            </View>
-          ))}
+          <TileLayoutContext.Provider value={{ cellSize, pictureWidth, onLabelLayout }}>
+            {rows.map((row, index) => (
+              <View key={index} style={[styles.row, { columnGap: gap }]}>
+                {row}
+              </View>
+            ))}
+          </TileLayoutContext.Provider>
         </ScrollView>
       </Animated.View>
     </View>
@@ -199,8 +247,7 @@ interface MenuItemProps {
 }
 
 function MenuItem({ icon, label, onTap, backgroundColor, shadowColor }: MenuItemProps) {
-  const { width } = useWindowDimensions();
-  const { cellSize, pictureWidth } = menuGeometry(width);
+  const { cellSize, pictureWidth, onLabelLayout } = useContext(TileLayoutContext);
   return (
     <Pressable
       accessibilityRole="button"
@@ -222,7 +269,9 @@ function MenuItem({ icon, label, onTap, backgroundColor, shadowColor }: MenuItem
         </View>
       </View>
       <View style={styles.labelArea}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label} onLayout={(event) => onLabelLayout(label, event)}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -252,9 +301,10 @@ const styles = StyleSheet.create({
     height: barHeight - 2 * logoMargin,
     margin: logoMargin,
   },
-  closeButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
+  // Material's icon button: the 24 glyph in the middle of a 48 × 48 target, in browsers too.
+  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, margin: bodyMargin, backgroundColor: white },
-  grid: { padding: gridPadding },
+  grid: { padding: gridPadding, alignSelf: 'center' },
   row: { flexDirection: 'row' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   pictureFrame: { height: pictureHeight },
@@ -272,10 +322,10 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   picture: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
-  labelArea: { alignSelf: 'stretch', flexShrink: 1, marginTop: 12 },
+  labelArea: { alignSelf: 'stretch', flexShrink: 1, marginTop: labelGap },
   label: {
     color: black,
-    fontSize: 14,
+    fontSize: labelFontSize,
     fontWeight: '500',
     textAlign: 'center',
     paddingHorizontal: 4,

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Animated, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  DeviceEventEmitter,
+  Dimensions,
+  StyleSheet,
+} from 'react-native';
 
 import { MyApp } from '../../startup/MyApp';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
@@ -196,5 +202,39 @@ describe('the menu in the app', () => {
     expect(state.mounted).toBe(true);
     expect(state._controller).toBe(controller);
     expect({ atHome: state._isAtHome, loading: state._isLoading }).toEqual(flags);
+  });
+
+  describe('with animations turned off', () => {
+    // React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/
+    // AccessibilityInfo.js lines 188-199) answers isReduceMotionEnabled() through a callback of
+    // the native module, so the answer comes some time after the question: here at once, or
+    // only after the menu's first frame.
+    afterEach(() => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => false);
+    });
+
+    it.each([
+      ['at once', 0],
+      ['only after a frame', 40],
+    ])(
+      'opens and closes the menu on the first frame, with the system answering %s',
+      async (_when, answerMs) => {
+        jest
+          .mocked(AccessibilityInfo.isReduceMotionEnabled)
+          .mockImplementation(
+            () => new Promise((resolve) => setTimeout(() => resolve(true), answerMs)),
+          );
+        await openApp();
+
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        await advance(frameMs);
+        expect(drawn(closeButton())).toEqual({ shift: 0, opacity: 1 });
+
+        fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+        await advance(frameMs);
+        expect(screen.queryByLabelText('Close', { includeHiddenElements: true })).toBeNull();
+        expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+      },
+    );
   });
 });
