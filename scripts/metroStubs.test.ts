@@ -281,15 +281,20 @@ describe('the modules metro.config.js leaves out of the bundles', () => {
 
   it('are reached by no other installed package', () => {
     // A package that uses React Navigation has to name it among its dependencies.
-    const manifests = fs.readdirSync(modulesDir).flatMap((entry) => {
-      if (entry.startsWith('.')) return [];
-      const names = entry.startsWith('@')
-        ? fs.readdirSync(path.join(modulesDir, entry)).map((n) => `${entry}/${n}`)
-        : [entry];
-      return names
-        .map((name) => path.join(modulesDir, name, 'package.json'))
-        .filter((f) => fs.existsSync(f));
-    });
+    const packagesIn = (dir: string): string[] =>
+      fs.readdirSync(dir).flatMap((entry) => {
+        if (entry.startsWith('.')) return [];
+        const names = entry.startsWith('@')
+          ? fs.readdirSync(path.join(dir, entry)).map((n) => path.join(dir, entry, n))
+          : [path.join(dir, entry)];
+        return names.flatMap((packageDir) => {
+          const nested = path.join(packageDir, 'node_modules');
+          return [packageDir, ...(fs.existsSync(nested) ? packagesIn(nested) : [])];
+        });
+      });
+    const manifests = packagesIn(modulesDir)
+      .map((packageDir) => path.join(packageDir, 'package.json'))
+      .filter((f) => fs.existsSync(f));
     const users = manifests
       .map((file) => JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
       .filter((manifest) => !String(manifest.name).startsWith(`${libraryScope}/`))
