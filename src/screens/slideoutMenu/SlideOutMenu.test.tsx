@@ -59,6 +59,8 @@ function renderOpenMenu(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
     </SafeAreaProvider>,
   );
   act(() => stack.open('SlideOutMenu'));
+  // Past the opening run.
+  act(() => void jest.advanceTimersByTime(400));
   expect(routeNames()).toEqual(['WebviewScreen', 'SlideOutMenu']);
 }
 
@@ -88,9 +90,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   unhandled.length = 0;
   process.on('unhandledRejection', onUnhandled);
+  // Under Jest the native animation module ends every run 16 ms after it starts, on a timer; on
+  // the phone a closing menu stays for 300 ms. On a fake clock that only the test moves, a menu
+  // that starts to close stays closing for the rest of the test, however slowly the test runs.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   process.off('unhandledRejection', onUnhandled);
   detachers.splice(0).forEach((detach) => detach());
 });
