@@ -12,7 +12,7 @@ import { BackHandler } from 'react-native';
  *   press to it; runtime/ReactHostImpl.kt lines 355-365 and
  *   modules/core/DeviceEventManagerModule.kt lines 36-41 send it to JS as "hardwareBackPress".
  * - Libraries/Utilities/BackHandler.android.js lines 23-37: the listeners are asked newest first,
- *   the first that answers true ends it, and when none does, exitApp() (lines 72-79) asks
+ *   the first that answers true ends it, and when none does, exitApp() (lines 73-79) asks
  *   DeviceEventManagerModule.kt lines 30-33 and 55-60 for the default, which is
  *   ReactActivity.java lines 121-130: Android's own onBackPressed for the activity, which since
  *   Android 12 moves a root activity's task to the background rather than finishing it.
