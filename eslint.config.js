@@ -12,6 +12,11 @@ const platformOnly = {
       importNames: ['Linking'],
       message: 'Open URLs through src/platform/urlLauncher.',
     },
+    {
+      name: 'react-native',
+      importNames: ['BackHandler'],
+      message: 'Listen for the back action through src/platform/backKey.',
+    },
     { name: 'react-native-webview', message: 'Use the web view in src/platform/webView.' },
     { name: 'expo-application', message: 'Use src/platform/appInfo.' },
     { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },

@@ -1,24 +1,58 @@
 // Compiles the whole app into the Android Hermes bundle, as a release build would (debug info in
 // a source map beside the bytecode), into a temporary folder. Fails when anything in the app does
-// not bundle, or when the bundle still holds a module that metro.config.js leaves out.
+// not bundle, or when the source map shows that the bundle is not the Android app: its entry and
+// the Android half of every platform pair (src/**/thing.ts beside thing.web.ts) must be listed,
+// and no web half.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { stubbedFiles } = require('./metro-stubs');
+const root = path.join(__dirname, '..');
 
 function fail(message) {
   console.error(message);
   process.exitCode = 1;
 }
 
+/** Every `.web.ts(x)` file under `dir`, as a path from the repository root. */
+function webFiles(dir) {
+  return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) {
+      return webFiles(file);
+    }
+    return /\.web\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+/** The modules the Android bundle must hold, and those it must not. */
+function expectedModules() {
+  const pairs = webFiles('src').map((web) => ({
+    web,
+    android: web.replace(/\.web(\.tsx?)$/, '$1'),
+  }));
+  const missing = pairs.filter(({ android }) => !fs.existsSync(path.join(root, android)));
+  if (pairs.length === 0 || missing.length > 0) {
+    // Nothing to tell the platforms apart by, so the check below would prove nothing.
+    throw new Error(
+      `expected platform pairs under src/, found ${pairs.length}` +
+        missing.map(({ web }) => `\n  ${web} has no Android file beside it`).join(''),
+    );
+  }
+  return {
+    present: ['index.ts', 'src/startup/MyApp.tsx', ...pairs.map(({ android }) => android)],
+    absent: pairs.map(({ web }) => web),
+  };
+}
+
+const expected = expectedModules();
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bundle-'));
 try {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir, '--clear'],
-    { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) {
     process.exit(result.status ?? 1);
@@ -36,19 +70,26 @@ try {
       fail(`${file} has no source map, so its modules cannot be checked`);
       continue;
     }
-    const modules = JSON.parse(fs.readFileSync(mapFile, 'utf8')).sources.map((source) =>
-      source.split(path.sep).join('/'),
+    // The app's own sources are named from the project root ("/src/startup/main.tsx").
+    const appModules = new Set(
+      JSON.parse(fs.readFileSync(mapFile, 'utf8'))
+        .sources.map((source) => source.split(path.sep).join('/'))
+        .filter((source) => source.startsWith('/') && !source.includes('/node_modules/'))
+        .map((source) => source.slice(1)),
     );
-    const has = (name) => modules.some((source) => source.endsWith(`/node_modules/${name}`));
-    const leftIn = stubbedFiles.filter(has);
-    if (!has('@react-navigation/native/lib/module/NavigationContainer.js')) {
-      // The module list is only worth checking if it is the app's.
-      fail(`${file}: its source map does not list the app's modules`);
-    } else if (leftIn.length > 0) {
-      fail(`${file} still holds modules metro.config.js leaves out:\n  ${leftIn.join('\n  ')}`);
+    const listed = (relative) => appModules.has(relative);
+    const missing = expected.present.filter((relative) => !listed(relative));
+    const wrong = expected.absent.filter(listed);
+    if (missing.length > 0) {
+      fail(`${file}: its source map does not list the app's modules:\n  ${missing.join('\n  ')}`);
+    } else if (wrong.length > 0) {
+      fail(`${file} holds the web half of a platform pair:\n  ${wrong.join('\n  ')}`);
     } else {
       const size = fs.statSync(path.join(jsDir, file)).size;
-      console.log(`Android bundle ok: ${file}, ${size} bytes, ${modules.length} modules`);
+      console.log(
+        `Android bundle ok: ${file}, ${size} bytes, ${appModules.size} of the app's own modules, ` +
+          `${expected.present.length} of them checked`,
+      );
     }
   }
 } finally {

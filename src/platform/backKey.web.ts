@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 
-/** Calls `onBack` on the Escape key while it is given: a browser has no system back action. */
-export function useBackKey(onBack: (() => void) | undefined): void {
+/**
+ * Offers the Escape key to `onBack` while mounted, as a browser has no system back action;
+ * `onBack` answers whether it took it. One it does not take is left to the page.
+ */
+export function useBackKey(onBack: () => boolean): void {
   useEffect(() => {
-    if (!onBack) {
-      return undefined;
-    }
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) {
+      if (event.key === 'Escape' && !event.defaultPrevented && onBack()) {
         event.preventDefault();
-        onBack();
       }
     };
     document.addEventListener('keydown', onKeyDown);

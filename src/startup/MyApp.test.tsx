@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from './MyApp';
 
@@ -62,6 +62,52 @@ describe('the menu button', () => {
     fireEvent.press(menuButton());
     await advance(400);
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+  });
+});
+
+describe('the system back action', () => {
+  // React Native's BackHandler (Libraries/Utilities/BackHandler.android.js lines 23-37) asks its
+  // listeners newest first and calls exitApp() when none takes the press, which hands it to the
+  // activity's default (see src/platform/backKey.ts).
+  let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
+  const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    exitApp.mockRestore();
+  });
+
+  it('is left to the system while nothing is open over the main screen', async () => {
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['while it opens', 100],
+    ['once it is open', 400],
+  ])('closes the menu %s, and only the menu', async (_when, openMs) => {
+    fireEvent.press(menuButton());
+    await advance(openMs);
+    pressBack();
+    await advance(400);
+
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(closeButtons()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+
+  it('is left to the system again once the menu has been popped', async () => {
+    fireEvent.press(menuButton());
+    await advance(400);
+    pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    // The menu is still sliding away, but it is off the stack: nothing is left to pop.
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

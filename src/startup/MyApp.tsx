@@ -1,29 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SlideOutMenu, WebviewScreen, createOverlayNavigator } from '../screens';
-import type { RootStackParamList } from '../screens';
+import { OverlayStack, ScreenStack, SlideOutMenu, WebviewScreen } from '../screens';
+import type { HomeRoute, PushedRoute } from '../screens';
 
-const Stack = createOverlayNavigator<RootStackParamList>();
+const screens = {
+  SlideOutMenu: { component: SlideOutMenu, options: SlideOutMenu.screenOptions },
+};
 
-function HomeScreen() {
-  return <WebviewScreen stateKey={WebviewScreen.globalKey} />;
-}
-
-/** The root of the app: a screen stack whose only home screen is the main screen. */
+/** The root of the app: a screen stack whose home screen is the main screen. */
 export function MyApp() {
+  const [stack] = useState(() => new ScreenStack<HomeRoute, PushedRoute>('WebviewScreen'));
   return (
     <SafeAreaProvider>
-      <NavigationContainer documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName="WebviewScreen">
-          <Stack.Screen name="WebviewScreen" component={HomeScreen} />
-          <Stack.Screen
-            name="SlideOutMenu"
-            component={SlideOutMenu}
-            options={SlideOutMenu.screenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OverlayStack
+        stack={stack}
+        home={<WebviewScreen stateKey={WebviewScreen.globalKey} />}
+        screens={screens}
+      />
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,3 @@
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   BackHandler,
@@ -29,11 +24,11 @@ import {
   siteLabel,
   siteRootUrl,
 } from '../../settings';
-import { createOverlayNavigator } from '../navigator';
-import type { RootStackParamList } from '../routes';
+import type { HomeRoute, PushedRoute } from '../routes';
+import { OverlayStack, ScreenStack } from '../stack';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import type { _WebviewScreenState } from '../webviewScreen/WebviewScreenState';
-import { SlideOutMenu, menuGeometry } from './SlideOutMenu';
+import { SlideOutMenu, menuGeometry, rowsOf } from './SlideOutMenu';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
@@ -41,34 +36,31 @@ jest.mock('../../platform/urlLauncher', () => ({ launchUrl: jest.fn(async () => 
 const mockedLaunchUrl = jest.mocked(launchUrl);
 const mockedLog = jest.mocked(log);
 
-const Stack = createOverlayNavigator<RootStackParamList>();
-
 // Stands in for the main screen at the bottom of the stack.
 function MainScreenStandIn() {
   return <View />;
 }
 
 const detachers: (() => void)[] = [];
-const navigation = createNavigationContainerRef<RootStackParamList>();
-const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+let stack: ScreenStack<HomeRoute, PushedRoute>;
+const routeNames = () => stack.routes();
+const topRoute = () => stack.routes().at(-1);
 
 function renderOpenMenu(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
   const { width, height } = Dimensions.get('window');
+  stack = new ScreenStack<HomeRoute, PushedRoute>('WebviewScreen');
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="WebviewScreen" component={MainScreenStandIn} />
-          <Stack.Screen
-            name="SlideOutMenu"
-            component={SlideOutMenu}
-            options={SlideOutMenu.screenOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OverlayStack
+        stack={stack}
+        home={<MainScreenStandIn />}
+        screens={{ SlideOutMenu: { component: SlideOutMenu, options: SlideOutMenu.screenOptions } }}
+      />
     </SafeAreaProvider>,
   );
-  act(() => navigation.dispatch(StackActions.push('SlideOutMenu')));
+  act(() => stack.open('SlideOutMenu'));
+  // Past the opening run.
+  act(() => void jest.advanceTimersByTime(400));
   expect(routeNames()).toEqual(['WebviewScreen', 'SlideOutMenu']);
 }
 
@@ -77,7 +69,7 @@ function attachMainState() {
   const requests: { url: string; onTop: string | undefined }[] = [];
   const state = {
     navigateToUrl: jest.fn((url: string) => {
-      requests.push({ url, onTop: navigation.getCurrentRoute()?.name });
+      requests.push({ url, onTop: topRoute() });
     }),
   };
   detachers.push(WebviewScreen.globalKey.attach(state as unknown as _WebviewScreenState));
@@ -98,9 +90,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   unhandled.length = 0;
   process.on('unhandledRejection', onUnhandled);
+  // Under Jest the native animation module ends every run 16 ms after it starts, on a timer; on
+  // the phone a closing menu stays for 300 ms. On a fake clock that only the test moves, a menu
+  // that starts to close stays closing for the rest of the test, however slowly the test runs.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   process.off('unhandledRejection', onUnhandled);
   detachers.splice(0).forEach((detach) => detach());
 });
@@ -146,7 +143,7 @@ describe('the donation tile', () => {
     renderOpenMenu();
     let onTopAtLaunch: string | undefined;
     mockedLaunchUrl.mockImplementationOnce(async () => {
-      onTopAtLaunch = navigation.getCurrentRoute()?.name;
+      onTopAtLaunch = topRoute();
       return true;
     });
 
@@ -250,6 +247,53 @@ describe('closing without a tile', () => {
     expect(exitApp).not.toHaveBeenCalled();
     expect(main.state.navigateToUrl).not.toHaveBeenCalled();
     expect(mockedLaunchUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('tiles in rows of two', () => {
+  it.each([
+    [[], []],
+    [['a'], [['a']]],
+    [
+      ['a', 'b', 'c', 'd'],
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+    // A fifth tile starts a third row rather than being left out.
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      [['a', 'b'], ['c', 'd'], ['e']],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+        ['e', 'f'],
+      ],
+    ],
+  ])('lays out %j as %j', (items, rows) => {
+    expect(rowsOf(items, 2)).toEqual(rows);
+  });
+
+  it('draws the four tiles in their order, two to a row', () => {
+    renderOpenMenu();
+    const rows = screen
+      .UNSAFE_getAllByType(View)
+      .filter((view) => 'columnGap' in (StyleSheet.flatten(view.props.style) ?? {}))
+      .map((row) =>
+        row
+          .findAll(
+            (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button',
+          )
+          .map((button) => button.props.accessibilityLabel),
+      );
+    expect(rows).toEqual([
+      [patientSupportLabel, siteLabel],
+      [feedbackLabel, donateLabel],
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useState } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
 import {
@@ -36,9 +35,8 @@ import {
   white,
 } from '../../settings';
 import { FontAwesomeSolid, MaterialIcons } from '../icons';
-import { useFocusTarget, useTransitionProgress } from '../navigator';
-import type { OverlayNavigationProp } from '../navigator';
-import type { RootStackParamList } from '../routes';
+import type { RootRoute } from '../routes';
+import { useFocusTarget, useStackNavigation, useTransitionProgress } from '../stack';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { slideFromRight, slideOutMenuOptions } from './menuTransition';
 
@@ -54,6 +52,7 @@ const leadingWidth = 180;
 const logoMargin = 8;
 const bodyMargin = 20;
 const gridPadding = 16;
+const columns = 2;
 const gapShare = 0.1;
 const pictureMaxWidth = 150;
 const pictureHeight = 120;
@@ -75,7 +74,7 @@ const labelClearance = 4;
 export function menuGeometry(span: number, labelHeight: number) {
   const width = Math.min(span, gridMaxSpan);
   const gap = width * gapShare;
-  const cellSize = (width - 2 * bodyMargin - 2 * gridPadding - gap) / 2;
+  const cellSize = (width - 2 * bodyMargin - 2 * gridPadding - (columns - 1) * gap) / columns;
   // The column is centred in its cell; the label's area gives way first, then the column spills
   // out at both ends.
   const above = Math.max(0, (pictureHeight + labelGap - cellSize) / 2);
@@ -88,6 +87,15 @@ export function menuGeometry(span: number, labelHeight: number) {
     cellSize,
     pictureWidth: Math.min(pictureMaxWidth, cellSize),
   };
+}
+
+/** `items` in rows of `perRow`, in order, left to right; the last row holds what is left. */
+export function rowsOf<T>(items: readonly T[], perRow: number): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += perRow) {
+    rows.push(items.slice(start, start + perRow));
+  }
+  return rows;
 }
 
 interface TileLayout {
@@ -124,7 +132,7 @@ async function _openDonationSite(): Promise<void> {
  * after a tile or the close button it ignores every further tap.
  */
 export function SlideOutMenu() {
-  const navigation = useNavigation<OverlayNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation<RootRoute>();
   const progress = useTransitionProgress();
   const closeButton = useFocusTarget();
   const insets = useSafeAreaInsets();
@@ -146,7 +154,7 @@ export function SlideOutMenu() {
   /** Closes the menu, then runs `then`; only the first call does anything. */
   const closeThen = async (then?: () => Promise<void> | void) => {
     // Once closed, the menu is no longer the top screen, even while it is still sliding away.
-    if (!navigation.isFocused()) {
+    if (!navigation.isTop()) {
       return;
     }
     navigation.pop();
@@ -165,7 +173,7 @@ export function SlideOutMenu() {
       shadowColor: donatePink,
     }),
   ];
-  const rows = [tiles.slice(0, 2), tiles.slice(2, 4)];
+  const rows = rowsOf(tiles, columns);
 
   return (
     <View style={styles.page}>

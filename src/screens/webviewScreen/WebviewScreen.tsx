@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
@@ -27,10 +26,9 @@ import {
 } from '../../settings';
 import { GlobalKey } from '../globalKey';
 import { MaterialIcons, MaterialIconsOutlined } from '../icons';
-import { useFocusTarget } from '../navigator';
-import type { OverlayNavigationProp } from '../navigator';
-import type { RootStackParamList } from '../routes';
+import type { RootRoute } from '../routes';
 import { Snackbar, useSnackbar } from '../snackbar';
+import { useFocusTarget, useStackNavigation } from '../stack';
 import { KeyboardInset } from './KeyboardInset';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
@@ -73,7 +71,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useLayoutEffect(() => state.mountOn(stateKey), [state, stateKey]);
 
-  const navigation = useNavigation<OverlayNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation<RootRoute>();
   // Where focus returns when the menu closes.
   const menuButton = useFocusTarget();
   const insets = useSafeAreaInsets();
@@ -147,7 +145,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               accessibilityLabel="Menu"
               android_ripple={iconRipple}
               // Not a push: a second tap while the menu opens must not stack a second one.
-              onPress={() => navigation.navigate('SlideOutMenu')}
+              onPress={() => navigation.open('SlideOutMenu')}
               style={styles.iconButton}
             >
               <MaterialIcons name="menu" size={40} color={brandBlue} />

@@ -1,9 +1,4 @@
-import type {
-  NavigationProp,
-  ParamListBase,
-  StackActionHelpers,
-  StackNavigationState,
-} from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import type { Animated, StyleProp, ViewStyle } from 'react-native';
 
 export interface ScreenLayout {
@@ -24,20 +19,8 @@ export interface OverlayScreenOptions {
   ) => Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 }
 
-// The navigator sends no events of its own.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type OverlayEventMap = {};
-
-export type OverlayNavigationProp<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  NavigatorID,
-  StackNavigationState<ParamList>,
-  OverlayScreenOptions,
-  OverlayEventMap
-> &
-  StackActionHelpers<ParamList>;
+/** A screen that can be pushed over the home screen. */
+export interface StackScreen {
+  component: ComponentType;
+  options?: OverlayScreenOptions;
+}
