@@ -43,6 +43,8 @@ function androidSettings(profiles, name, seen = []) {
   if (seen.includes(name))
     fail(`eas.json: the build profiles ${seen.join(', ')} extend in a loop.`);
   const profile = profiles[name];
+  if (!profile)
+    fail(`eas.json: the build profile "${seen.at(-1)}" extends "${name}", which is not there.`);
   const base = profile.extends ? androidSettings(profiles, profile.extends, [...seen, name]) : {};
   return { ...base, ...profile.android };
 }
@@ -82,7 +84,12 @@ function easProjectId() {
     env: { ...process.env, EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
-  return out.status === 0 ? JSON.parse(out.stdout).extra?.eas?.projectId : undefined;
+  if (out.status !== 0) return undefined;
+  try {
+    return JSON.parse(out.stdout).extra?.eas?.projectId;
+  } catch {
+    return undefined;
+  }
 }
 
 const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build ?? {};

@@ -47,12 +47,20 @@ if (args[0] === 'expo' && args[1] === 'prebuild') {
 type Project = { dir: string; bin: string };
 const made: string[] = [];
 
-function project({ easProjectId }: { easProjectId?: string }): Project {
+function project({
+  easProjectId,
+  extraProfiles = {},
+}: {
+  easProjectId?: string;
+  extraProfiles?: Record<string, object>;
+}): Project {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-android-'));
   made.push(dir);
-  for (const file of ['package.json', 'eas.json', 'app.config.js']) {
+  for (const file of ['package.json', 'app.config.js']) {
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
+  const eas = { ...easJson, build: { ...easJson.build, ...extraProfiles } };
+  fs.writeFileSync(path.join(dir, 'eas.json'), JSON.stringify(eas, null, 2));
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   fs.mkdirSync(path.join(dir, 'scripts'));
   fs.copyFileSync(
@@ -177,6 +185,26 @@ describe('with an Android SDK and no EAS', () => {
       'Gradle finished, but android/app/build/outputs/apk/release/app-release.apk is not there.',
     );
     expect(run.out).not.toContain('Built ');
+  });
+
+  it.each([
+    [
+      { staging: { extends: 'preview' } },
+      0,
+      /Built android\/app\/build\/outputs\/apk\/release\/app-release\.apk/,
+    ],
+    [
+      { staging: { extends: 'gone' } },
+      1,
+      /the build profile "staging" extends "gone", which is not there/,
+    ],
+    [{ staging: { extends: 'staging' } }, 1, /the build profiles staging extend in a loop/],
+  ])('a profile that extends another: %j', (extraProfiles, status, message) => {
+    const q = project({ extraProfiles });
+    stub(q, 'npx', npxStub(gradlewStub));
+    const run = build(q, ['--profile', 'staging'], { sdk: true });
+    expect(run.status).toBe(status);
+    expect(run.out).toMatch(message);
   });
 
   it('an unknown profile stops before the prebuild', () => {
