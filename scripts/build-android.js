@@ -1,18 +1,73 @@
-// Builds the Play-ready app bundle. Where EAS is set up (the `eas` command is installed and
-// the app config names an EAS project), EAS Build does it with the credentials EAS holds;
-// extra arguments go to `eas build`, e.g. `npm run build:android -- --profile preview`.
-// Otherwise, where an Android SDK is installed, it builds locally: prebuild, then
-// ./gradlew bundleRelease, signed with the release key named by the CORVANA_UPLOAD_*
-// variables (README: Release build).
+// Builds the app for Android with one of eas.json's build profiles:
+//   npm run build:android                          production: the Play-ready app bundle (AAB)
+//   npm run build:android -- --profile preview     preview: a signed APK to install on test phones
+// Where EAS is set up (the `eas` command is installed and the app config names an EAS project),
+// EAS Build does it with the credentials EAS holds: eas build --platform android --profile NAME.
+// Otherwise, where an Android SDK is installed, it builds locally: prebuild, then the Gradle task
+// the profile asks for (its gradleCommand, else assembleRelease for an APK, bundleRelease for an
+// app bundle), signed with the release key named by the CORVANA_UPLOAD_* variables
+// (plugins/withReleaseSigning.js).
 const { spawnSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 
 const root = path.join(__dirname, '..');
+const usage = 'Usage: npm run build:android [-- --profile NAME]';
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+/** The profile named on the command line, once, as `--profile NAME` or `--profile=NAME`. */
+function profileArgument(args) {
+  let profile;
+  for (let i = 0; i < args.length; i++) {
+    let value;
+    if (args[i] === '--profile') {
+      value = args[++i];
+      if (value === undefined || value.startsWith('-')) fail(`--profile needs a name. ${usage}`);
+    } else if (args[i].startsWith('--profile=')) {
+      value = args[i].slice('--profile='.length);
+    } else {
+      fail(`Unknown argument "${args[i]}". ${usage}`);
+    }
+    if (profile !== undefined) fail(`--profile is given more than once. ${usage}`);
+    profile = value;
+  }
+  return profile ?? 'production';
+}
+
+/** The Android settings of an eas.json build profile, with those of the profiles it extends. */
+function androidSettings(profiles, name, seen = []) {
+  if (seen.includes(name))
+    fail(`eas.json: the build profiles ${seen.join(', ')} extend in a loop.`);
+  const profile = profiles[name];
+  if (!profile)
+    fail(`eas.json: the build profile "${seen.at(-1)}" extends "${name}", which is not there.`);
+  const base = profile.extends ? androidSettings(profiles, profile.extends, [...seen, name]) : {};
+  return { ...base, ...profile.android };
+}
+
+/** The Gradle task of a profile and the file it writes, relative to android/. */
+function localBuild(settings) {
+  const task =
+    settings.gradleCommand ??
+    (settings.buildType === 'apk' ? ':app:assembleRelease' : ':app:bundleRelease');
+  const match = /(assemble|bundle)(\w+)$/.exec(task);
+  if (!match) fail(`eas.json: no local build for the Gradle command "${task}".`);
+  const variant = match[2][0].toLowerCase() + match[2].slice(1);
+  const output =
+    match[1] === 'assemble'
+      ? `app/build/outputs/apk/${variant}/app-${variant}.apk`
+      : `app/build/outputs/bundle/${variant}/app-${variant}.aab`;
+  return { task, output };
+}
 
 function run(command, args, cwd = root) {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
   if (result.error) {
-    throw result.error;
+    fail(`${command} could not be run: ${result.error.message}`);
   }
   if (result.status !== 0) {
     process.exit(result.status ?? 1);
@@ -29,20 +84,44 @@ function easProjectId() {
     env: { ...process.env, EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
-  return out.status === 0 ? JSON.parse(out.stdout).extra?.eas?.projectId : undefined;
+  if (out.status !== 0) return undefined;
+  try {
+    return JSON.parse(out.stdout).extra?.eas?.projectId;
+  } catch {
+    return undefined;
+  }
 }
 
-const extraArgs = process.argv.slice(2);
-if (hasEas() && easProjectId()) {
-  run('eas', ['build', '--platform', 'android', '--profile', 'production', ...extraArgs]);
-} else if (process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT) {
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install']);
-  run('./gradlew', ['bundleRelease'], path.join(root, 'android'));
-  console.log('Built android/app/build/outputs/bundle/release/app-release.aab');
-} else {
-  console.error(
-    'No way to build here: EAS is not set up (install eas-cli and run `eas init`), and no ' +
-      'Android SDK is installed (ANDROID_HOME is not set). See the README, Release build.',
+const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build ?? {};
+const profile = profileArgument(process.argv.slice(2));
+if (!Object.hasOwn(profiles, profile)) {
+  fail(
+    `Unknown build profile "${profile}". The build profiles in eas.json are: ` +
+      `${Object.keys(profiles).join(', ')}.`,
   );
-  process.exit(1);
+}
+const settings = androidSettings(profiles, profile);
+const kind = settings.buildType === 'apk' ? 'an APK' : 'an app bundle (AAB)';
+
+const eas = hasEas();
+if (eas && easProjectId()) {
+  console.log(`Building the ${profile} profile with EAS Build: ${kind}.`);
+  run('eas', ['build', '--platform', 'android', '--profile', profile]);
+} else if (process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT) {
+  const { task, output } = localBuild(settings);
+  console.log(`Building the ${profile} profile here: prebuild, then ./gradlew ${task}.`);
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install']);
+  run('./gradlew', [task], path.join(root, 'android'));
+  if (!fs.existsSync(path.join(root, 'android', output))) {
+    fail(`Gradle finished, but android/${output} is not there.`);
+  }
+  console.log(`Built android/${output}`);
+} else {
+  const easState = eas
+    ? 'the app config names no EAS project (run `eas login`, then `eas init` once)'
+    : 'EAS is not set up (npm install -g eas-cli, then `eas login` and `eas init` once)';
+  fail(
+    `No way to build here: ${easState}, and no Android SDK is installed ` +
+      '(neither ANDROID_HOME nor ANDROID_SDK_ROOT is set).',
+  );
 }

@@ -4,45 +4,80 @@
 //   Material Icons Outlined desktop_mac U+E30B  (from the `material-icons` npm package)
 //   Font Awesome 5 Free Solid  phone U+F095, globe U+F0AC, comment U+F075, heart U+F004
 // The subsetter is HarfBuzz's, built to WebAssembly (the `subset-font` npm package), so nothing
-// beyond `npm ci` is needed. Run: npm run icons
+// beyond `npm ci` is needed, and the same installed versions give the same bytes on every run:
+// the committed files are its output, and scripts/iconFonts.test.ts fails when they are not.
+// Every name record of the source fonts is kept (copyright, names, version, maker, URLs and, where
+// a font has them, trademark and licence), in the Windows English records Android reads.
+// Run: npm run icons (or `node scripts/subset-icon-font.js --out DIR` to write them elsewhere).
 const fs = require('fs');
 const path = require('path');
-const subsetFont = require('subset-font');
+const { nameRecords, unwrapWoff } = require('./sfnt');
 
 const root = path.join(__dirname, '..');
 const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
-const out = 'assets/fonts';
+const outDir = path.join(root, 'assets/fonts');
 
 const fonts = [
-  [`${vendor}/MaterialIcons.ttf`, [0xe5cb, 0xe5d2, 0xe5cd], 'MaterialIcons-Subset.ttf'],
-  [
-    'node_modules/material-icons/iconfont/material-icons-outlined.woff',
-    [0xe30b],
-    'MaterialIconsOutlined-Subset.ttf',
-  ],
-  [
-    `${vendor}/FontAwesome5_Solid.ttf`,
-    [0xf095, 0xf0ac, 0xf075, 0xf004],
-    'FontAwesome5Solid-Subset.ttf',
-  ],
+  {
+    source: `${vendor}/MaterialIcons.ttf`,
+    codePoints: [0xe5cb, 0xe5d2, 0xe5cd],
+    output: 'MaterialIcons-Subset.ttf',
+  },
+  {
+    source: 'node_modules/material-icons/iconfont/material-icons-outlined.woff',
+    codePoints: [0xe30b],
+    output: 'MaterialIconsOutlined-Subset.ttf',
+  },
+  {
+    source: `${vendor}/FontAwesome5_Solid.ttf`,
+    codePoints: [0xf095, 0xf0ac, 0xf075, 0xf004],
+    output: 'FontAwesome5Solid-Subset.ttf',
+  },
 ];
 
-// Copyright, names, version, trademark, maker, designer, description, URLs, licence and its URL.
-const keptNames = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+/** The source font's bytes (a WOFF unwrapped) and the ids of every name record it has. */
+function readSource(source) {
+  const bytes = unwrapWoff(fs.readFileSync(path.join(root, source)));
+  const nameIds = [...new Set(nameRecords(bytes).map((r) => r.nameId))].sort((a, b) => a - b);
+  return { bytes, nameIds };
+}
 
-async function main() {
-  for (const [source, codePoints, output] of fonts) {
-    const subset = await subsetFont(
-      fs.readFileSync(path.join(root, source)),
-      String.fromCodePoint(...codePoints),
-      { targetFormat: 'sfnt', keepFeatures: [], noHinting: true, preserveNameIds: keptNames },
-    );
-    fs.writeFileSync(path.join(root, out, output), subset);
-    console.log(`Wrote ${out}/${output} (${subset.length} bytes)`);
+/** Each subset font as the script writes it: { output, bytes }. */
+async function subsetIconFonts() {
+  // Loaded here, so that the test can read the font list without loading the subsetter.
+  const subsetFont = require('subset-font');
+  const made = [];
+  for (const { source, codePoints, output } of fonts) {
+    const { bytes, nameIds } = readSource(source);
+    const subset = await subsetFont(bytes, String.fromCodePoint(...codePoints), {
+      targetFormat: 'sfnt',
+      keepFeatures: [],
+      noHinting: true,
+      preserveNameIds: nameIds,
+    });
+    made.push({ output, bytes: subset });
+  }
+  return made;
+}
+
+async function main(args) {
+  let dir = outDir;
+  if (args.length === 2 && args[0] === '--out') {
+    dir = path.resolve(args[1]);
+  } else if (args.length > 0) {
+    throw new Error('Usage: node scripts/subset-icon-font.js [--out DIR]');
+  }
+  for (const { output, bytes } of await subsetIconFonts()) {
+    fs.writeFileSync(path.join(dir, output), bytes);
+    console.log(`Wrote ${path.relative(root, path.join(dir, output))} (${bytes.length} bytes)`);
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+module.exports = { fonts, outDir, readSource };
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

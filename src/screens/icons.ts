@@ -1,5 +1,7 @@
 // The app's icon fonts, cut down to the glyphs it draws (see assets/fonts/README.md): the whole
-// Material Icons and Font Awesome sets would add about 560 KB to the app for seven glyphs.
+// Material Icons and Font Awesome sets would add about 560 KB to the app for eight glyphs.
+// scripts/iconFonts.test.ts holds each map below to its font: every name's glyph is in it, and
+// the font holds no glyph that no name here asks for.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /** Material Icons: the top bars' chevron, menu and close glyphs. */

@@ -1,0 +1,237 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The script runs in a copy of the project's config (with the real node_modules linked in), with
+// stand-ins for the outside tools on PATH: an `eas` that prints its arguments, and for the local
+// path an `npx` whose `expo prebuild` writes a `gradlew` that prints its task and writes the file
+// Gradle's Android plugin would (app/build/outputs/apk|bundle/<variant>/app-<variant>.apk|aab).
+const root = path.join(__dirname, '..');
+const nodeDir = path.dirname(process.execPath);
+const easJson = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+const knownProfiles = Object.keys(easJson.build);
+
+const easStub = `#!/usr/bin/env node
+const args = process.argv.slice(2);
+if (args[0] === '--version') console.log('eas-cli/16.0.0');
+else console.log('eas called with ' + JSON.stringify(args));
+`;
+const gradlewStub = `#!/usr/bin/env node
+const fs = require('fs');
+const path = require('path');
+const task = process.argv[2];
+console.log('gradlew called with ' + JSON.stringify(process.argv.slice(2)));
+const m = /(assemble|bundle)(\\w+)$/.exec(task);
+const variant = m[2][0].toLowerCase() + m[2].slice(1);
+const out = m[1] === 'assemble'
+  ? 'app/build/outputs/apk/' + variant + '/app-' + variant + '.apk'
+  : 'app/build/outputs/bundle/' + variant + '/app-' + variant + '.aab';
+fs.mkdirSync(path.dirname(path.join(__dirname, out)), { recursive: true });
+fs.writeFileSync(path.join(__dirname, out), '');
+`;
+const npxStub = (gradlew: string) => `#!/usr/bin/env node
+const fs = require('fs');
+const args = process.argv.slice(2);
+console.log('npx called with ' + JSON.stringify(args));
+if (args[0] === 'expo' && args[1] === 'prebuild') {
+  fs.rmSync('android', { recursive: true, force: true });
+  fs.mkdirSync('android');
+  fs.writeFileSync('android/gradlew', ${JSON.stringify(gradlew)}, { mode: 0o755 });
+}
+`;
+
+type Project = { dir: string; bin: string };
+const made: string[] = [];
+
+function project({
+  easProjectId,
+  extraProfiles = {},
+}: {
+  easProjectId?: string;
+  extraProfiles?: Record<string, object>;
+}): Project {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-android-'));
+  made.push(dir);
+  for (const file of ['package.json', 'app.config.js']) {
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  }
+  const eas = { ...easJson, build: { ...easJson.build, ...extraProfiles } };
+  fs.writeFileSync(path.join(dir, 'eas.json'), JSON.stringify(eas, null, 2));
+  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'scripts'));
+  fs.copyFileSync(
+    path.join(root, 'scripts/build-android.js'),
+    path.join(dir, 'scripts/build-android.js'),
+  );
+  const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  if (easProjectId)
+    appJson.expo.extra = { ...appJson.expo.extra, eas: { projectId: easProjectId } };
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const bin = path.join(dir, '.stub-bin');
+  fs.mkdirSync(bin);
+  return { dir, bin };
+}
+
+function stub(p: Project, name: string, source: string) {
+  fs.writeFileSync(path.join(p.bin, name), source, { mode: 0o755 });
+}
+
+function build(p: Project, args: string[], { sdk = false, viaNpm = false } = {}) {
+  const env: NodeJS.ProcessEnv = { ...process.env, PATH: [p.bin, nodeDir].join(path.delimiter) };
+  delete env.ANDROID_HOME;
+  delete env.ANDROID_SDK_ROOT;
+  if (sdk) env.ANDROID_HOME = path.join(p.dir, 'sdk');
+  const [command, commandArgs] = viaNpm
+    ? ['npm', ['run', '--silent', 'build:android', '--', ...args]]
+    : [process.execPath, ['scripts/build-android.js', ...args]];
+  const result = spawnSync(command, commandArgs, { cwd: p.dir, env, encoding: 'utf8' });
+  const out = result.stdout + result.stderr;
+  const calls = (tool: string) =>
+    [...out.matchAll(new RegExp(`^${tool} called with (.*)$`, 'gm'))].map((m) => JSON.parse(m[1]));
+  return { status: result.status, out, calls };
+}
+
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const unknownProfile = new RegExp(
+  `Unknown build profile "nope"\\. The build profiles in eas\\.json are: ${knownProfiles.join(', ')}\\.`,
+);
+
+describe('with EAS set up', () => {
+  let p: Project;
+  beforeAll(() => {
+    p = project({ easProjectId: '00000000-0000-4000-8000-000000000000' });
+    stub(p, 'eas', easStub);
+  });
+
+  it.each([
+    [[], 'production'],
+    [['--profile', 'preview'], 'preview'],
+    [['--profile=preview'], 'preview'],
+    [['--profile', 'production'], 'production'],
+    [['--profile', 'development'], 'development'],
+  ])('%j runs eas build with the %s profile, once', (args, profile) => {
+    const run = build(p, args);
+    expect(run.status).toBe(0);
+    expect(run.calls('eas')).toEqual([['build', '--platform', 'android', '--profile', profile]]);
+  });
+
+  it('npm run build:android -- --profile preview passes the profile once', () => {
+    const run = build(p, ['--profile', 'preview'], { viaNpm: true });
+    expect(run.status).toBe(0);
+    expect(run.calls('eas')).toEqual([['build', '--platform', 'android', '--profile', 'preview']]);
+  });
+
+  it.each([
+    [['--profile', 'nope'], unknownProfile],
+    [['--profile', 'preview', '--profile', 'production'], /--profile is given more than once/],
+    [['--profile'], /--profile needs a name/],
+    [['--local'], /Unknown argument "--local"/],
+  ])('%j stops before EAS with a message', (args, message) => {
+    const run = build(p, args);
+    expect(run.status).toBe(1);
+    expect(run.out).toMatch(message);
+    expect(run.calls('eas')).toEqual([]);
+  });
+});
+
+describe('with an Android SDK and no EAS', () => {
+  let p: Project;
+  beforeAll(() => {
+    p = project({});
+    stub(p, 'npx', npxStub(gradlewStub));
+  });
+
+  it.each([
+    [[], ':app:bundleRelease', 'app/build/outputs/bundle/release/app-release.aab'],
+    [
+      ['--profile', 'production'],
+      ':app:bundleRelease',
+      'app/build/outputs/bundle/release/app-release.aab',
+    ],
+    [
+      ['--profile', 'preview'],
+      ':app:assembleRelease',
+      'app/build/outputs/apk/release/app-release.apk',
+    ],
+    [
+      ['--profile', 'development'],
+      ':app:assembleDebug',
+      'app/build/outputs/apk/debug/app-debug.apk',
+    ],
+  ])('%j prebuilds, runs %s and names %s', (args, task, output) => {
+    const run = build(p, args, { sdk: true });
+    expect(run.status).toBe(0);
+    expect(run.calls('npx')).toEqual([
+      ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install'],
+    ]);
+    expect(run.calls('gradlew')).toEqual([[task]]);
+    expect(run.out).toContain(`Built android/${output}`);
+  });
+
+  it('says so when Gradle succeeds but leaves no file', () => {
+    const q = project({});
+    stub(q, 'npx', npxStub('#!/bin/sh\nexit 0\n'));
+    const run = build(q, ['--profile', 'preview'], { sdk: true });
+    expect(run.status).toBe(1);
+    expect(run.out).toContain(
+      'Gradle finished, but android/app/build/outputs/apk/release/app-release.apk is not there.',
+    );
+    expect(run.out).not.toContain('Built ');
+  });
+
+  it.each([
+    [
+      { staging: { extends: 'preview' } },
+      0,
+      /Built android\/app\/build\/outputs\/apk\/release\/app-release\.apk/,
+    ],
+    [
+      { staging: { extends: 'gone' } },
+      1,
+      /the build profile "staging" extends "gone", which is not there/,
+    ],
+    [{ staging: { extends: 'staging' } }, 1, /the build profiles staging extend in a loop/],
+  ])('a profile that extends another: %j', (extraProfiles, status, message) => {
+    const q = project({ extraProfiles });
+    stub(q, 'npx', npxStub(gradlewStub));
+    const run = build(q, ['--profile', 'staging'], { sdk: true });
+    expect(run.status).toBe(status);
+    expect(run.out).toMatch(message);
+  });
+
+  it('an unknown profile stops before the prebuild', () => {
+    const run = build(p, ['--profile', 'nope'], { sdk: true });
+    expect(run.status).toBe(1);
+    expect(run.out).toMatch(unknownProfile);
+    expect(run.calls('npx')).toEqual([]);
+  });
+});
+
+describe('with neither EAS nor an Android SDK', () => {
+  it.each([
+    ['no eas command', false, /EAS is not set up \(npm install -g eas-cli/],
+    ['eas installed, no EAS project', true, /the app config names no EAS project/],
+  ])('%s: fails with what to set up', (_, withEas, easState) => {
+    const p = project({});
+    if (withEas) stub(p, 'eas', easStub);
+    const run = build(p, ['--profile', 'preview']);
+    expect(run.status).toBe(1);
+    expect(run.out).toMatch(easState);
+    expect(run.out).toContain('no Android SDK is installed');
+    expect(run.calls('eas')).toEqual([]);
+  });
+
+  it('an unknown profile is named as such first', () => {
+    const run = build(project({}), ['--profile', 'nope']);
+    expect(run.status).toBe(1);
+    expect(run.out).toMatch(unknownProfile);
+  });
+});
