@@ -165,9 +165,10 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               <ActivityIndicator size="large" color={accentGreen} accessibilityLabel="Loading" />
             </View>
           )}
+          {/* In the body, not beside it: the body ends where the keyboard begins. */}
+          <Snackbar ref={snackbarRef} />
         </View>
       </KeyboardInset>
-      <Snackbar ref={snackbarRef} />
     </View>
   );
 }
