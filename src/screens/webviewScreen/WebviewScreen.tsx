@@ -32,6 +32,7 @@ import type { OverlayNavigationProp } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { Snackbar, useSnackbar } from '../snackbar';
 import { KeyboardInset } from './KeyboardInset';
+import { portalLabelMaxFontScale } from './fontScale';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
 
@@ -138,7 +139,9 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
             >
               <View style={styles.portalButton}>
                 <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
-                <Text style={styles.portalLabel}>{portalButtonLabel}</Text>
+                <Text style={styles.portalLabel} maxFontSizeMultiplier={portalLabelMaxFontScale}>
+                  {portalButtonLabel}
+                </Text>
               </View>
             </Pressable>
             <Pressable
