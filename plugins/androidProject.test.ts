@@ -193,6 +193,17 @@ describe('the generated Android manifest', () => {
     expect(style?._).toBe('light');
   });
 
+  it('asks for dark status-bar icons in the app theme, before any JavaScript runs', async () => {
+    // The window draws edge to edge under a white top bar: light icons would vanish on it until
+    // the StatusBar component's call lands. expo-status-bar's plugin writes this item into
+    // AppTheme when it is given a style (plugin/build/withStatusBar.js lines 32-39).
+    const appTheme = styleItems(await readXml(mainRes('values/styles.xml')), 'AppTheme');
+    expect(appTheme.items['android:windowLightStatusBar']).toBe('true');
+    expect(fs.readFileSync(generated('gradle.properties'), 'utf8')).toMatch(
+      /^edgeToEdgeEnabled=true$/m,
+    );
+  });
+
   it('has a launcher icon with adaptive, monochrome, round and legacy variants on white', async () => {
     expect(application?.$['android:icon']).toBe('@mipmap/ic_launcher');
     expect(application?.$['android:roundIcon']).toBe('@mipmap/ic_launcher_round');

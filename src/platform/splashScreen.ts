@@ -5,8 +5,14 @@ import { log } from './deviceLog';
 let hidden = false;
 
 /**
- * Keeps the native splash screen up past JavaScript's start, until `hideSplashScreen`. A refusal
- * is logged and costs only the wait: the splash screen then goes when Android takes it down.
+ * Keeps the native splash screen up past JavaScript's start, until `hideSplashScreen`.
+ *
+ * Android never takes it down by itself. expo-splash-screen holds every frame of the activity's
+ * content while its own flag is up (android/.../SplashScreenManager.kt lines 17 and 62-72), and
+ * only its `hide()` lowers that flag (lines 100-102), with no time limit. `hide()` runs when
+ * JavaScript asks for it, or, if this hold was never registered, when React's content first
+ * appears (lines 21-27). So a refusal here is logged and the splash may go before the app's first
+ * layout; and whoever holds it must take it down in the end, which start-up does on a timer too.
  */
 export function keepSplashScreen(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) => {

@@ -61,6 +61,7 @@ describe('start-up', () => {
 
 describe('the splash screen', () => {
   it('is held before anything else starts, and the root is registered at once', () => {
+    jest.useFakeTimers();
     const order: string[] = [];
     jest.mocked(keepSplashScreen).mockImplementation(() => order.push('hold splash'));
     lockAsync.mockImplementationOnce(async () => {
@@ -69,6 +70,7 @@ describe('the splash screen', () => {
     jest.mocked(registerRootComponent).mockImplementation(() => order.push('register root'));
     main();
     expect(order).toEqual(['hold splash', 'lock orientation', 'register root']);
+    jest.useRealTimers();
   });
 
   it('comes down when the main screen is laid out, not before', async () => {

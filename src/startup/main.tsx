@@ -13,12 +13,37 @@ import { MyApp } from './MyApp';
 export const allowedOrientations: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
 /**
- * Asks for portrait orientation and mounts the app once the request has completed. A failed
- * request is logged and the app mounts anyway: a blank app helps nobody.
+ * How long start-up waits for the orientation request. The app is drawn after this even if the
+ * platform has not answered: the manifest already holds the activity in portrait, so the request
+ * only confirms what the first frame has.
+ */
+export const orientationWaitMs = 2000;
+
+/**
+ * The splash screen comes down by this time after start whatever else happens: it is held until
+ * the app asks for it to go, with no time limit of its own, so a start that stalls would
+ * otherwise leave it on screen for good.
+ */
+export const splashLimitMs = 4000;
+
+/**
+ * Asks for portrait orientation; settles once the request has completed, or after
+ * `orientationWaitMs` with one log line if it has not. A failed request is logged and counts as
+ * done: a blank app helps nobody.
  */
 export function requestStartOrientation(): Promise<void> {
-  return setPreferredOrientations(allowedOrientations).catch((error: unknown) => {
+  const request = setPreferredOrientations(allowedOrientations).catch((error: unknown) => {
     log(`Orientation request failed: ${String(error)}`);
+  });
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      log(`Orientation request unanswered, app drawn after ms: ${orientationWaitMs}`);
+      resolve();
+    }, orientationWaitMs);
+    void request.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
@@ -53,5 +78,6 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 /** The program entry. Returns as soon as the orientation request is issued. */
 export function main(): void {
   keepSplashScreen();
+  setTimeout(hideSplashScreen, splashLimitMs);
   registerRootComponent(createAppRoot(requestStartOrientation()));
 }

@@ -90,12 +90,17 @@ describe('Snackbar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('sits at the bottom, above the system navigation bar', () => {
+  it('sits at the bottom of its host, adding no inset of its own to what the host keeps clear', () => {
+    // The host keeps it clear of the navigation bar and the keyboard (KeyboardInset.test.tsx);
+    // an inset added here too would lift it twice the bar's height.
     const host = renderHostScreen();
     host.show('Link copied', 4000);
+    expect(metrics.insets.bottom).toBeGreaterThan(0);
     expect(screen.getByTestId('snackbar')).toHaveStyle({
       position: 'absolute',
-      bottom: metrics.insets.bottom,
+      bottom: 0,
+      left: 0,
+      right: 0,
     });
   });
 

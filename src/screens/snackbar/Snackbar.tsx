@@ -1,10 +1,8 @@
-// A snackbar of our own: one line of text at the bottom of its screen, above the system
-// navigation bar, no action. Its state lives here, so a message coming or going redraws the bar
+// A snackbar of our own: one line of text at the bottom of the view that hosts it, no action. Its state lives here, so a message coming or going redraws the bar
 // and not the screen around it.
 import { createRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref, RefObject } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageHost } from '../../handoff';
 import { raised } from '../../platform/elevation';
@@ -39,11 +37,14 @@ export function useSnackbar(): SnackbarControl {
   return control;
 }
 
-/** Place it last in the screen's root view, which must reach down to the bottom of the window. */
+/**
+ * Place it last in a view whose bottom edge is where the bar belongs: clear of the system bars
+ * and of the soft keyboard (the main screen hosts it inside `KeyboardInset`'s content). It keeps
+ * no insets of its own, so that it moves with that view when the keyboard comes and goes.
+ */
 export function Snackbar({ ref }: SnackbarProps) {
   const [text, setText] = useState<string | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const insets = useSafeAreaInsets();
 
   useImperativeHandle(
     ref,
@@ -71,10 +72,7 @@ export function Snackbar({ ref }: SnackbarProps) {
     return null;
   }
   return (
-    <View
-      testID="snackbar"
-      style={[styles.layer, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
-    >
+    <View testID="snackbar" style={styles.layer}>
       <View style={styles.bar}>
         <Text style={styles.text}>{text}</Text>
       </View>
@@ -89,7 +87,15 @@ const snackbarGrey = '#323232';
 const maxBarWidth = 672;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', alignItems: 'center', padding: 8, pointerEvents: 'box-none' },
+  layer: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    padding: 8,
+    pointerEvents: 'box-none',
+  },
   bar: {
     width: '100%',
     maxWidth: maxBarWidth,

@@ -30,6 +30,7 @@ import type { RootRoute } from '../routes';
 import { Snackbar, useSnackbar } from '../snackbar';
 import { useFocusTarget, useStackNavigation } from '../stack';
 import { KeyboardInset } from './KeyboardInset';
+import { portalLabelMaxFontScale } from './fontScale';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
 
@@ -136,7 +137,9 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
             >
               <View style={styles.portalButton}>
                 <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
-                <Text style={styles.portalLabel}>{portalButtonLabel}</Text>
+                <Text style={styles.portalLabel} maxFontSizeMultiplier={portalLabelMaxFontScale}>
+                  {portalButtonLabel}
+                </Text>
               </View>
             </Pressable>
             <Pressable
@@ -163,9 +166,10 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               <ActivityIndicator size="large" color={accentGreen} accessibilityLabel="Loading" />
             </View>
           )}
+          {/* In the body, not beside it: the body ends where the keyboard begins. */}
+          <Snackbar ref={snackbarRef} />
         </View>
       </KeyboardInset>
-      <Snackbar ref={snackbarRef} />
     </View>
   );
 }
