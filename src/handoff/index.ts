@@ -2,5 +2,5 @@ export type { NavigationAnswer, NavigationDecision, NavigationRequest } from '..
 export { LinkRouter, routeLink } from './linkRouter';
 export type { LinkRouterHost } from './linkRouter';
 export { HandOffGate } from './handOffGate';
-export { PortalLauncher } from './portalLauncher';
+export { PortalLauncher, oneRunAtATime } from './portalLauncher';
 export type { MessageHost } from './portalLauncher';
