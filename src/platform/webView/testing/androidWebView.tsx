@@ -60,6 +60,10 @@ export const lockTimeoutMs = 250;
 const maxRedirects = 20;
 // android.webkit.WebViewClient.ERROR_REDIRECT_LOOP
 export const errorRedirectLoop = -9;
+// android.webkit.WebViewClient.ERROR_UNSUPPORTED_SCHEME
+export const errorUnsupportedScheme = -10;
+// What the main frame can show itself; any other scheme fails to load in it.
+const loadableSchemes = new Set(['http', 'https', 'data', 'blob', 'about', 'file']);
 
 const mounted: AndroidWebView[] = [];
 let site: Site = {};
@@ -320,6 +324,10 @@ export class AndroidWebView {
       this.#receivedError(target, failure.code, failure.description);
       return;
     }
+    if (!loadableSchemes.has(schemeOf(target))) {
+      this.#receivedError(target, errorUnsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
     this.#pageStarted();
     this.#commit(target, { newDocument: true });
     this.#updateVisitedHistory(target);
@@ -332,6 +340,14 @@ export class AndroidWebView {
 
   /** The user taps a link in the page (a navigation of the main frame the page started). */
   tapLink(url: string): void {
+    this.#navigate(url, true);
+  }
+
+  /**
+   * A script of the page sets location. Offered just like a tapped link: the library sends
+   * nothing that tells the two apart.
+   */
+  pageNavigates(url: string): void {
     this.#navigate(url, true);
   }
 
@@ -460,11 +476,13 @@ export class AndroidWebView {
    * didCrash; the view is dead from then on. A child window's WebView keeps the default
    * WebViewClient, whose onRenderProcessGone returns false, and Android then ends the app.
    */
-  killRenderer({ didCrash = true } = {}): void {
+  killRenderer({ didCrash = true, reportsUrl = true } = {}): void {
     if (this.childWindows.length > 0) {
       throw new Error('The app was ended: a child WebView did not handle the renderer loss');
     }
-    this.#emit('onRenderProcessGone', { ...this.#webViewEvent(this.url), didCrash });
+    // getUrl() may come back null for a view whose renderer is gone.
+    const url = reportsUrl ? this.url : undefined;
+    this.#emit('onRenderProcessGone', { ...this.#webViewEvent(url), didCrash });
     this.alive = false;
   }
 
