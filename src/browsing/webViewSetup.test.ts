@@ -75,6 +75,15 @@ describe('web view set-up', () => {
     expect(policy).toHaveBeenCalledWith(request, host);
   });
 
+  it('attaches the hand-off guard: a tap on the page reaches it', async () => {
+    const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
+    await initializeWebView(host, allow, guard);
+    const finger = { identifier: 0, pageX: 10, pageY: 10, timestamp: 1000 };
+    stored[0].onTouch('start', { changedTouches: [finger], touches: [finger] });
+    stored[0].onTouch('end', { changedTouches: [{ ...finger, timestamp: 1080 }], touches: [] });
+    expect(guard.onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('creates no web view when the version name cannot be read', async () => {
     const { host, stored } = fakeHost(Promise.reject(new Error('no package info')));
     await expect(initializeWebView(host, allow, guard)).rejects.toThrow('no package info');
