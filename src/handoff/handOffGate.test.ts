@@ -46,6 +46,16 @@ describe('the hand-off gate', () => {
     expect(log).toHaveBeenCalledWith(`Link not handed out, the page shows it: ${tel.href}`);
   });
 
+  it('hands nothing out on "Open" when the web view opened the page while the user read', async () => {
+    const { subject, launch, answer } = gate();
+    let opened = false;
+    const handedOut = subject.handOut(tel, { ...fromPage, openedInView: () => opened });
+    opened = true;
+    answer(true);
+    await expect(handedOut).resolves.toBe(true);
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   it('asks again after a question that failed to show', async () => {
     const { subject, questions } = gate({ answers: [new Error('no activity'), true] });
     await expect(subject.handOut(tel, fromPage)).rejects.toThrow('no activity');

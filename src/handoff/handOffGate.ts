@@ -102,6 +102,10 @@ export class HandOffGate implements HandOffGuard {
       log(`Link not opened, declined: ${link}`);
       return true;
     }
+    if (from.openedInView()) {
+      log(`Link not handed out, the page shows it: ${link}`);
+      return true;
+    }
     return this.#launch(uri);
   }
 }

@@ -172,6 +172,19 @@ describe('the web view', () => {
       expect(delegate.onPageStarted).toHaveBeenCalledWith(page);
     });
 
+    it.each([
+      'intent://scan/#Intent;scheme=zxing;end',
+      'blob:https://www.corvana.org/1',
+      'tel:+1555',
+    ])('loads nothing but web pages: %s is refused', async (url) => {
+      const { controller, view } = await mount();
+      await expect(controller.loadRequest(new URL(url))).rejects.toThrow(
+        `Only web pages are loaded: ${url}`,
+      );
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home]);
+    });
+
     it('sends every load the app asks for, also one for the page already showing', async () => {
       const { controller, view } = await mount();
       await act(async () => {

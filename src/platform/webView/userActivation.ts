@@ -81,14 +81,12 @@ export class TapRule {
     }
   }
 
-  #follow({ changedTouches, touches }: TouchReport): void {
+  #follow({ changedTouches }: TouchReport): void {
     const gesture = this.#gesture;
     if (!gesture) {
       return;
     }
-    if (touches.length > 1) {
-      gesture.stillATap = false;
-    }
+    // A second finger has already ended the tap at its start.
     for (const finger of changedTouches) {
       if (finger.identifier === gesture.identifier && movedTooFar(gesture, finger)) {
         gesture.stillATap = false;
