@@ -83,6 +83,26 @@ describe('the hand-off gate', () => {
     expect(questions).toEqual([tel.href]);
   });
 
+  it('keeps a newer tap made while a hand-out no app took was under way', async () => {
+    let fail!: (error: Error) => void;
+    const launch = jest
+      .fn()
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+      .mockResolvedValue(true);
+    const { subject, questions, wait } = gate({ launch });
+    subject.onTap();
+    const first = subject.handOut(tel, fromPage);
+    wait(3_000);
+    subject.onTap();
+    fail(new Error('ACTIVITY_NOT_FOUND'));
+    await expect(first).rejects.toThrow();
+    // The first tap would have run out at 5 s; the second lasts until 8 s.
+    wait(4_000);
+    await subject.handOut(tel, fromPage);
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(questions).toEqual([]);
+  });
+
   it('lets a tap count for 5 s and no longer', async () => {
     const { subject, launch, questions, wait } = gate();
     subject.onTap();

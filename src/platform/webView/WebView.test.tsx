@@ -185,6 +185,27 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home]);
     });
 
+    it('still carries out a late approval after the app loaded another page meanwhile', async () => {
+      let approve!: (decision: NavigationDecision) => void;
+      const { controller, view } = await mount(
+        later(() => new Promise((resolve) => (approve = resolve))),
+      );
+      act(() => view.tapLink(page));
+      await act(async () => controller.loadRequest(new URL(`${home}?from=menu`)));
+      await act(async () => approve('navigate'));
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, `${home}?from=menu`, page]);
+    });
+
+    it('lets the view follow what it likes until a policy is attached', async () => {
+      const controller = new WebViewController();
+      void controller.loadRequest(new URL(home));
+      render(<WebView controller={controller} renderError={renderError} />);
+      await settle();
+      act(() => currentView().tapLink(page));
+      expect(currentView().offered).toEqual([{ url: page, answer: 'allowed' }]);
+    });
+
     it('sends every load the app asks for, also one for the page already showing', async () => {
       const { controller, view } = await mount();
       await act(async () => {
@@ -299,6 +320,26 @@ describe('the web view', () => {
       ['a touch Android cancels', 0, gestures.cancelled()],
       ['two taps', 2, [...gestures.tap(), ...gestures.tap()]],
       ['a pinch, then a tap', 1, [...gestures.pinch(), ...gestures.tap()]],
+      [
+        'a finger that moves away and back',
+        0,
+        [
+          { after: 0, down: { id: 0, x: 100, y: 100 } },
+          { after: 50, move: [{ id: 0, x: 100, y: 140 }] },
+          { after: 50, move: [{ id: 0, x: 100, y: 101 }] },
+          { after: 50, up: 0 },
+        ],
+      ],
+      [
+        'a quick two-finger tap',
+        0,
+        [
+          { after: 0, down: { id: 0, x: 100, y: 100 } },
+          { after: 10, down: { id: 1, x: 140, y: 100 } },
+          { after: 40, up: 0 },
+          { after: 10, up: 1 },
+        ],
+      ],
     ])('%s: %i taps', async (_name, taps, steps) => {
       const { guard } = await mount();
       touchPage(steps);

@@ -310,14 +310,11 @@ export class WebViewController implements WebViewHost {
    * page has loaded and the error page commits after the load was marked failed.
    */
   onHistoryUpdate({ url, loading }: HistoryUpdate): void {
-    if (!loading) {
-      if (isWebUrl(url)) {
-        this.#lastWebPage = url;
-      }
-      return;
-    }
     if (isWebUrl(url)) {
       this.#lastWebPage = url;
+    }
+    if (!loading) {
+      return;
     }
     this.#loadsSincePageStart = 0;
     this.#guard.onNewPage();
@@ -449,7 +446,6 @@ export class WebViewController implements WebViewHost {
   #load(url: string): void {
     if (this.#loadsSincePageStart >= appLoadsWithoutPageStart) {
       log(`Loads stopped, no page started: ${url}`);
-      this.#commands = this.#commands.filter((command) => command.kind !== 'loadUrl');
       this.#showError(url);
       return;
     }

@@ -96,16 +96,12 @@ export class TapRule {
 
   #end({ changedTouches, touches }: TouchReport): boolean {
     const gesture = this.#gesture;
-    if (!gesture) {
-      return false;
-    }
-    const finger = changedTouches.find((candidate) => candidate.identifier === gesture.identifier);
-    if (touches.length > 0) {
-      // A finger of several went up; the gesture ends with the last one.
-      gesture.stillATap = false;
+    if (!gesture || touches.length > 0) {
+      // A finger of several went up; the gesture, no tap since the second finger, goes on.
       return false;
     }
     this.#gesture = undefined;
+    const finger = changedTouches[0];
     return (
       gesture.stillATap &&
       finger !== undefined &&

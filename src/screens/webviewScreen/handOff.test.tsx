@@ -241,6 +241,7 @@ describe('links a page hands to other apps', () => {
         view.pageNavigates(tel);
         await settle();
         pressDialogButton('Cancel');
+        await settle();
         view.pageNavigates(tel);
         view.pageNavigates('mailto:care@corvana.org');
         view.pageNavigates(youTube);
@@ -255,6 +256,7 @@ describe('links a page hands to other apps', () => {
         view.pageNavigates(tel);
         await settle();
         dismissDialog();
+        await settle();
         view.pageNavigates(tel);
       },
       launches: [],
@@ -266,6 +268,7 @@ describe('links a page hands to other apps', () => {
         view.pageNavigates(tel);
         await settle();
         pressDialogButton('Cancel');
+        await settle();
         view.tapLink(away);
         view.pageNavigates(tel);
       },
@@ -325,6 +328,31 @@ describe('links a page hands to other apps', () => {
     ]);
   });
 
+  it('drops the requests of a page after "Cancel" with one line each', async () => {
+    const view = await start();
+    act(() => view.pageNavigates(tel));
+    await settle();
+    pressDialogButton('Cancel');
+    await settle();
+    act(() => {
+      view.pageNavigates('sms:+15555550101');
+      view.pageNavigates(facebook);
+    });
+    await settleAll();
+    // In whichever order the two reach the gate.
+    expect(
+      logLines()
+        .filter((line) => line.startsWith('Link not opened'))
+        .sort(),
+    ).toEqual([
+      `Link not opened, declined on this page: ${fbLink}`,
+      'Link not opened, declined on this page: sms:+15555550101',
+      `Link not opened, declined: ${tel}`,
+    ]);
+    // The Facebook request stays kept back: nothing is loaded in its place.
+    expect(loadsIssued()).toEqual([]);
+  });
+
   it('applies a late "Cancel" to the page that asked, not to the next one', async () => {
     const view = await start();
     act(() => view.pageNavigates(tel));
@@ -334,6 +362,16 @@ describe('links a page hands to other apps', () => {
     act(() => view.pageNavigates(tel));
     await settle();
     expect(dialogsShown()).toHaveLength(2);
+  });
+
+  it('hands a link out to an app outside this one', async () => {
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => view.tapLink(youTube));
+    await settle();
+    expect(jest.mocked(launchUrl).mock.calls).toEqual([
+      [new URL(youTube), { mode: 'externalApplication' }],
+    ]);
   });
 
   it('leaves a tap for the next link when no app took the last one', async () => {
@@ -516,6 +554,18 @@ describe('links the web view follows by itself', () => {
     expect(loadsIssued()).toEqual([]);
   });
 
+  it.each(['about:blank', 'file:///sdcard/Download/x.html'])(
+    'a top-level %s navigation is left to the web view, which judges it',
+    async (url) => {
+      const view = await start();
+      act(() => view.pageNavigates(url));
+      await settle();
+      expect(view.offered).toEqual([{ url, answer: 'allowed' }]);
+      expect(loadsIssued()).toEqual([]);
+      expect(logLines()).toEqual([`Navigating to: ${url}`, `Navigating to: ${url}`]);
+    },
+  );
+
   it.each(['about:blank', 'blob:https://www.corvana.org/5f1d'])(
     'a %s frame is left to the web view',
     async (url) => {
@@ -536,6 +586,30 @@ describe('links the web view follows by itself', () => {
     await settle();
     expect(currentView()).not.toBe(view);
     expect(currentView().loadsIssuedByApp).toEqual([away]);
+  });
+
+  it('after a renderer loss, opens the address the page last moved to with pushState', async () => {
+    const view = await start();
+    act(() => view.tapLink(away));
+    act(() => view.pushState(`${away}?tab=visits`));
+    act(() => view.killRenderer({ reportsUrl: false }));
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([`${away}?tab=visits`]);
+  });
+
+  it('keeps only web pages as the page to go back to: "Try again" skips about:blank', async () => {
+    const view = await start();
+    act(() => view.tapLink(away));
+    act(() => view.pageNavigates('about:blank'));
+    act(() => {
+      view.blockJsThread();
+      view.tapLink('intent://scan/#Intent;scheme=zxing;end');
+      view.releaseJsThread();
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(loadsIssued()).toEqual([away]);
   });
 
   it('does not cancel a late load when a page starts for another address meanwhile', async () => {
