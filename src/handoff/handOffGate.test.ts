@@ -54,6 +54,7 @@ describe('the hand-off gate', () => {
     answer(true);
     await expect(handedOut).resolves.toBe(true);
     expect(launch).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`Link not handed out, the page shows it: ${tel.href}`);
   });
 
   it('asks again after a question that failed to show', async () => {

@@ -96,9 +96,8 @@ export class HandOffGate implements HandOffGuard {
       this.#asking = false;
     }
     if (!open) {
-      if (this.#page === page) {
-        this.#declinedPage = page;
-      }
+      // Only the page that asked is declined: a later page has another number.
+      this.#declinedPage = page;
       log(`Link not opened, declined: ${link}`);
       return true;
     }

@@ -197,6 +197,17 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home, `${home}?from=menu`, page]);
     });
 
+    it('hands nothing out before a hand-off guard is attached', async () => {
+      const controller = new WebViewController();
+      void controller.setNavigationDelegate(fakeDelegate(atOnce('navigate')));
+      void controller.loadRequest(new URL(home));
+      render(<WebView controller={controller} renderError={renderError} />);
+      await settle();
+      act(() => currentView().tapLink('tel:+15555550100'));
+      await settle();
+      expect(log).toHaveBeenCalledWith('Link not opened: tel:+15555550100');
+    });
+
     it('lets the view follow what it likes until a policy is attached', async () => {
       const controller = new WebViewController();
       void controller.loadRequest(new URL(home));
@@ -336,8 +347,8 @@ describe('the web view', () => {
         [
           { after: 0, down: { id: 0, x: 100, y: 100 } },
           { after: 10, down: { id: 1, x: 140, y: 100 } },
-          { after: 40, up: 0 },
-          { after: 10, up: 1 },
+          { after: 40, up: 1 },
+          { after: 10, up: 0 },
         ],
       ],
     ])('%s: %i taps', async (_name, taps, steps) => {

@@ -251,6 +251,16 @@ describe('links a page hands to other apps', () => {
       dialogs: 1,
     },
     {
+      name: 'no tap, a Facebook request, then "Cancel"',
+      play: async (view) => {
+        view.pageNavigates(facebook);
+        await settle();
+        pressDialogButton('Cancel');
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
       name: 'no tap, tel:, the dialog dismissed, then another request from that page',
       play: async (view) => {
         view.pageNavigates(tel);
