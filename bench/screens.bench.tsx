@@ -263,7 +263,9 @@ async function routeLink(url: string): Promise<Figures> {
   jest.clearAllMocks();
   const loadRequest = jest.fn();
   const host = { mounted: true, _controller: { loadRequest } };
-  const decision = await microtaskTurns(() => LinkRouter({ url, isMainFrame: true }, host));
+  const decision = await microtaskTurns(() =>
+    LinkRouter({ url, handOut: (uri) => urlLauncher.launchUrl(uri) }, host),
+  );
   return {
     url,
     decision: decision.value,

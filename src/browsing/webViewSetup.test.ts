@@ -21,6 +21,8 @@ function fakeHost(version: Promise<string>) {
   return { host, stored };
 }
 
+const guard = { onTap: jest.fn(), onNewPage: jest.fn(), handOut: jest.fn(async () => true) };
+
 const allow = jest.fn(() => ({
   now: 'navigate' as const,
   decision: Promise.resolve('navigate' as const),
@@ -32,14 +34,14 @@ describe('web view set-up', () => {
     ['', 'CorvanaApp/'],
   ])('identifies itself as the app for version "%s"', async (version, userAgent) => {
     const { host, stored } = fakeHost(Promise.resolve(version));
-    await initializeWebView(host, allow);
+    await initializeWebView(host, allow, guard);
     expect(stored).toHaveLength(1);
     expect(stored[0].settings.userAgent).toBe(userAgent);
   });
 
   it('configures the view fully, then empties the cache before asking for the landing page', async () => {
     const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
-    await initializeWebView(host, allow);
+    await initializeWebView(host, allow, guard);
     const [controller] = stored;
     expect(controller.settings).toEqual({
       javaScriptMode: 'unrestricted',
@@ -59,7 +61,7 @@ describe('web view set-up', () => {
       now: undefined,
       decision: Promise.resolve('prevent' as const),
     }));
-    await initializeWebView(host, policy);
+    await initializeWebView(host, policy, guard);
     const delegate = stored[0].delegate;
     expect(delegate).toBeDefined();
 
@@ -68,14 +70,23 @@ describe('web view set-up', () => {
     delegate?.onProgress(100);
     expect(host._isLoading).toBe(false);
 
-    const request = { url: 'https://www.corvana.org/news' };
+    const request = { url: 'https://www.corvana.org/news', handOut: async () => true };
     await expect(delegate?.onNavigationRequest(request).decision).resolves.toBe('prevent');
     expect(policy).toHaveBeenCalledWith(request, host);
   });
 
+  it('attaches the hand-off guard: a tap on the page reaches it', async () => {
+    const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
+    await initializeWebView(host, allow, guard);
+    const finger = { identifier: 0, pageX: 10, pageY: 10, timestamp: 1000 };
+    stored[0].onTouch('start', { changedTouches: [finger], touches: [finger] });
+    stored[0].onTouch('end', { changedTouches: [{ ...finger, timestamp: 1080 }], touches: [] });
+    expect(guard.onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('creates no web view when the version name cannot be read', async () => {
     const { host, stored } = fakeHost(Promise.reject(new Error('no package info')));
-    await expect(initializeWebView(host, allow)).rejects.toThrow('no package info');
+    await expect(initializeWebView(host, allow, guard)).rejects.toThrow('no package info');
     expect(stored).toHaveLength(0);
     expect(host._isLoading).toBe(true);
   });

@@ -1,6 +1,6 @@
 // Creates and configures the app's one web view, then asks for the landing page.
 import { WebViewController } from '../platform/webView';
-import type { NavigationAnswer, NavigationRequest } from '../platform/webView';
+import type { HandOffGuard, NavigationAnswer, NavigationRequest } from '../platform/webView';
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';
 import { createPageEventHandlers } from './pageState';
@@ -25,6 +25,7 @@ function buildUserAgent(versionName: string): string {
 export async function initializeWebView<Host extends WebViewSetupHost>(
   host: Host,
   policy: NavigationPolicy<Host>,
+  handOffGuard: HandOffGuard,
 ): Promise<void> {
   const versionName = await host._getAppVersion();
   const userAgent = buildUserAgent(versionName);
@@ -37,6 +38,8 @@ export async function initializeWebView<Host extends WebViewSetupHost>(
     ...createPageEventHandlers(host),
   };
   void controller.setNavigationDelegate(handlers);
+  // Links of the page leave the app only when the user wants it.
+  void controller.setHandOffGuard(handOffGuard);
   void controller.loadRequest(parseUrl(homeUrl));
   host._controller = controller;
   // Web contents can be inspected over USB in development builds only: in a release build that

@@ -30,6 +30,11 @@ const noActivity = (url: string) => new Error(`No Activity found to handle inten
 const unreachable = new Error('system unreachable');
 const notMounted = 'Error: The main screen is no longer mounted';
 
+// The request's own hand-out, here straight to the launcher: what the web view makes of it is
+// tested with the web view.
+const viaLauncher = (uri: URL) => launchUrl(uri, { mode: 'externalApplication' });
+const request = (url: string) => ({ url, handOut: viaLauncher });
+
 const ask = (href: string): LauncherCall => ['canLaunchUrl', href];
 const handOut = (href: string): LauncherCall => [
   'launchUrl',
@@ -315,7 +320,7 @@ describe('LinkRouter', () => {
     const loads: string[] = [];
     const host = fakeHost(row.mounted ?? true, row.controller ?? 'ready', loads);
 
-    const decision = LinkRouter({ url: row.url, isMainFrame: true }, host);
+    const decision = LinkRouter(request(row.url), host);
 
     if (typeof row.decision === 'string') {
       await expect(decision).resolves.toBe(row.decision);
@@ -336,8 +341,8 @@ describe('LinkRouter', () => {
     const host = fakeHost(true, 'ready', []);
     const instagram = 'https://www.instagram.com/p/abc123/';
 
-    const first = LinkRouter({ url: youTubeVideo, isMainFrame: true }, host);
-    const second = LinkRouter({ url: instagram, isMainFrame: true }, host);
+    const first = LinkRouter(request(youTubeVideo), host);
+    const second = LinkRouter(request(instagram), host);
     await Promise.resolve();
     expect([...answers.keys()]).toEqual([youTubeVideo, instagram]);
 
@@ -352,10 +357,7 @@ describe('LinkRouter', () => {
 
   it('decides a site page without waiting for the platform', async () => {
     let decision: NavigationDecision | undefined;
-    void LinkRouter(
-      { url: patientSupportUrl, isMainFrame: true },
-      fakeHost(true, 'ready', []),
-    ).then((value) => {
+    void LinkRouter(request(patientSupportUrl), fakeHost(true, 'ready', [])).then((value) => {
       decision = value;
     });
     // Settled in the call itself, so its reaction runs before this test resumes.
@@ -373,7 +375,7 @@ describe('LinkRouter', () => {
       const loads: string[] = [];
       const host = fakeHost(row.mounted ?? true, row.controller ?? 'ready', loads);
 
-      const answer = routeLink({ url: row.url }, host);
+      const answer = routeLink(request(row.url), host);
       const settled = await answer.decision.then(
         (decision) => decision,
         () => 'rejected',

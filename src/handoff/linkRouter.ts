@@ -1,9 +1,10 @@
 // Decides which links leave the app: Facebook links open the organisation's page in the Facebook
 // app, links to four other networks go to whichever app the system picks, everything else stays
-// in the web view.
+// in the web view. A link goes out only through the request's own hand-out, which lets it
+// leave when the user wants it (see handOffGate.ts).
 import { log } from '../platform/deviceLog';
 import { parseUrl } from '../platform/url';
-import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { canLaunchUrl } from '../platform/urlLauncher';
 import type { NavigationAnswer, NavigationDecision, NavigationRequest } from '../platform/webView';
 import { facebookPageId } from '../settings';
 
@@ -67,7 +68,7 @@ export function routeLink(request: NavigationRequest, host: LinkRouterHost): Nav
   const route = classifyLink(url);
 
   if (route.kind === 'facebook') {
-    return { now: undefined, decision: openFacebookPage(url, host) };
+    return { now: undefined, decision: openFacebookPage(request, host) };
   }
 
   // Deliberately unguarded: a request for a screen that is gone ends without a decision.
@@ -78,7 +79,7 @@ export function routeLink(request: NavigationRequest, host: LinkRouterHost): Nav
   if (route.kind === 'stay') {
     return { now: 'navigate', decision: Promise.resolve('navigate') };
   }
-  return { now: undefined, decision: handToNetworkApp(url, route.network) };
+  return { now: undefined, decision: handToNetworkApp(request, route.network) };
 }
 
 /** The web view's navigation-request handler. Keeps nothing from one request to the next. */
@@ -89,13 +90,16 @@ export function LinkRouter(
   return routeLink(request, host).decision;
 }
 
-async function handToNetworkApp(url: string, network: Network): Promise<NavigationDecision> {
+async function handToNetworkApp(
+  { url, handOut }: NavigationRequest,
+  network: Network,
+): Promise<NavigationDecision> {
   try {
     const uri = parseUrl(url);
     if (!(await canLaunchUrl(uri))) {
       return 'navigate';
     }
-    await launchUrl(uri, { mode: 'externalApplication' });
+    await handOut(uri);
     // Handed out: the page stays as it is, whatever the launcher answered.
     return 'prevent';
   } catch (error) {
@@ -105,7 +109,10 @@ async function handToNetworkApp(url: string, network: Network): Promise<Navigati
 }
 
 /** Every Facebook link opens the organisation's own page, whatever it pointed to. */
-async function openFacebookPage(url: string, host: LinkRouterHost): Promise<NavigationDecision> {
+async function openFacebookPage(
+  { url, handOut }: NavigationRequest,
+  host: LinkRouterHost,
+): Promise<NavigationDecision> {
   try {
     log(`Creating Facebook intent for: ${url}`);
     if (!host.mounted) {
@@ -115,7 +122,7 @@ async function openFacebookPage(url: string, host: LinkRouterHost): Promise<Navi
     log(`fbUri: ${facebookPageLink}`);
     try {
       // Not asked first: on Android a missing Facebook app shows up as a failed hand-out.
-      const launched = await launchUrl(deepLink, { mode: 'externalApplication' });
+      const launched = await handOut(deepLink);
       return launched ? 'prevent' : 'navigate';
     } catch {
       void host._controller.loadRequest(parseUrl(url));

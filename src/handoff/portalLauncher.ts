@@ -28,3 +28,25 @@ export async function PortalLauncher(messages: MessageHost): Promise<void> {
     messages.showSnackbar(portalFailureMessage, failureMessageMs);
   }
 }
+
+/**
+ * The "MyChart" button's handler: starts a run of `run` unless one is still under way, so that
+ * a second tap while the system answers does not hand a second link out.
+ */
+export function oneRunAtATime(run: () => Promise<void>): () => void {
+  let running = false;
+  return () => {
+    if (running) {
+      return;
+    }
+    running = true;
+    run().then(
+      () => {
+        running = false;
+      },
+      () => {
+        running = false;
+      },
+    );
+  };
+}

@@ -29,6 +29,10 @@ export const patientSupportLabel = 'Patient Support';
 export const feedbackLabel = 'App Feedback';
 export const donateLabel = 'Donate';
 export const portalFailureMessage = 'Could not launch MyChart app or store';
+// The question asked before a page hands a link to another app without a tap on the page.
+export const handOffQuestionTitle = 'Open in another app?';
+export const handOffCancelLabel = 'Cancel';
+export const handOffOpenLabel = 'Open';
 
 // Colours
 export const brandBlue = '#3274A4';

@@ -3,20 +3,26 @@ import { Pressable, Text } from 'react-native';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { log } from '../deviceLog';
-import { launchUrl } from '../urlLauncher';
 import { WebView } from './WebView';
 import { WebViewController } from './WebViewController';
-import type { NavigationAnswer, NavigationDecision, NavigationDelegate } from './WebViewController';
+import type {
+  HandOffContext,
+  NavigationAnswer,
+  NavigationDecision,
+  NavigationDelegate,
+  NavigationRequest,
+} from './WebViewController';
 import {
   currentView,
+  gestures,
   nativeViews,
   resetNativeWebViews,
   setSite,
   settle,
+  touchPage,
 } from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
-jest.mock('../urlLauncher', () => ({ launchUrl: jest.fn(async () => true) }));
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
   () => jest.requireActual('./testing/androidWebView').nativeComponentModule,
@@ -40,7 +46,7 @@ const later =
 
 function fakeDelegate(policy: Policy) {
   return {
-    onNavigationRequest: jest.fn(({ url }: { url: string }) => policy(url)),
+    onNavigationRequest: jest.fn((request: NavigationRequest) => policy(request.url)),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onProgress: jest.fn(),
@@ -54,19 +60,33 @@ const renderError = (retry: () => void) => (
   </Pressable>
 );
 
+/** Records what the web view tells the hand-off guard and lets every link go. */
+function fakeGuard() {
+  return {
+    onTap: jest.fn(),
+    onNewPage: jest.fn(),
+    handOut: jest.fn(async (_uri: URL, _from: HandOffContext) => true),
+  };
+}
+
 /** Mounts the view on the landing page, loaded to its end. */
 async function mount(policy: Policy = atOnce('navigate')) {
   const controller = new WebViewController();
   const delegate = fakeDelegate(policy);
+  const guard = fakeGuard();
   void controller.setNavigationDelegate(delegate);
+  void controller.setHandOffGuard(guard);
   void controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={renderError} />);
   await settle();
   jest.clearAllMocks();
-  return { controller, delegate, view: currentView() };
+  return { controller, delegate, guard, view: currentView() };
 }
 
-const touchPage = () => fireEvent(screen.UNSAFE_getByType(RNCWebView), 'touchStart');
+const requestedUrls = (delegate: ReturnType<typeof fakeDelegate>) =>
+  delegate.onNavigationRequest.mock.calls.map(([request]) => request.url);
+const handedOut = (guard: ReturnType<typeof fakeGuard>) =>
+  guard.handOut.mock.calls.map(([uri]) => uri.href);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -101,15 +121,15 @@ describe('the web view', () => {
       javaScriptEnabled: true,
       userAgent: 'CorvanaApp/1.0.0',
       mediaPlaybackRequiresUserAction: false,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
       allowsFullscreenVideo: true,
       domStorageEnabled: true,
       geolocationEnabled: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       scalesPageToFit: true,
-      hasOnOpenWindowEvent: true,
+      hasOnOpenWindowEvent: false,
     });
     expect(currentView().acceptThirdPartyCookies).toBe(false);
     expect(screen.UNSAFE_getByType(RNCWebView).props.incognito).toBeUndefined();
@@ -131,7 +151,7 @@ describe('the web view', () => {
       const { delegate, view } = await mount(policy);
       act(() => view.tapLink(page));
       await settle();
-      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({ url: page });
+      expect(requestedUrls(delegate)).toEqual([page]);
       expect(view.offered).toEqual([{ url: page, answer }]);
       expect(view.loadsIssuedByApp.slice(1)).toEqual(loads);
     });
@@ -150,6 +170,51 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home, page]);
       expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
       expect(delegate.onPageStarted).toHaveBeenCalledWith(page);
+    });
+
+    it.each([
+      'intent://scan/#Intent;scheme=zxing;end',
+      'blob:https://www.corvana.org/1',
+      'tel:+1555',
+    ])('loads nothing but web pages: %s is refused', async (url) => {
+      const { controller, view } = await mount();
+      await expect(controller.loadRequest(new URL(url))).rejects.toThrow(
+        `Only web pages are loaded: ${url}`,
+      );
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home]);
+    });
+
+    it('still carries out a late approval after the app loaded another page meanwhile', async () => {
+      let approve!: (decision: NavigationDecision) => void;
+      const { controller, view } = await mount(
+        later(() => new Promise((resolve) => (approve = resolve))),
+      );
+      act(() => view.tapLink(page));
+      await act(async () => controller.loadRequest(new URL(`${home}?from=menu`)));
+      await act(async () => approve('navigate'));
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, `${home}?from=menu`, page]);
+    });
+
+    it('hands nothing out before a hand-off guard is attached', async () => {
+      const controller = new WebViewController();
+      void controller.setNavigationDelegate(fakeDelegate(atOnce('navigate')));
+      void controller.loadRequest(new URL(home));
+      render(<WebView controller={controller} renderError={renderError} />);
+      await settle();
+      act(() => currentView().tapLink('tel:+15555550100'));
+      await settle();
+      expect(log).toHaveBeenCalledWith('Link not opened: tel:+15555550100');
+    });
+
+    it('lets the view follow what it likes until a policy is attached', async () => {
+      const controller = new WebViewController();
+      void controller.loadRequest(new URL(home));
+      render(<WebView controller={controller} renderError={renderError} />);
+      await settle();
+      act(() => currentView().tapLink(page));
+      expect(currentView().offered).toEqual([{ url: page, answer: 'allowed' }]);
     });
 
     it('sends every load the app asks for, also one for the page already showing', async () => {
@@ -177,52 +242,170 @@ describe('the web view', () => {
       expect(view.url).toBe(page);
     });
 
-    it('opens a new window of the site in the one web view, through the policy', async () => {
-      const { delegate, view } = await mount();
-      act(() => view.openWindow(page));
-      await settle();
-      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({ url: page, isMainFrame: true });
-      expect(view.loadsIssuedByApp).toEqual([home, page]);
-    });
-
     it.each([
       'tel:+15555550100',
       'mailto:care@corvana.org',
       'sms:+15555550100',
       'geo:0,0?q=clinic',
-    ])('hands an approved %s link to another app right after a touch', async (url) => {
-      const { view } = await mount();
-      touchPage();
+    ])('puts an approved %s link to the hand-off guard, with its request', async (url) => {
+      const { guard, view } = await mount();
       act(() => view.tapLink(url));
       await settle();
       expect(view.offered).toEqual([{ url, answer: 'overridden' }]);
       expect(view.loadsIssuedByApp).toEqual([home]);
-      expect(
-        jest.mocked(launchUrl).mock.calls.map(([uri, options]) => [String(uri), options]),
-      ).toEqual([[url, { mode: 'externalApplication' }]]);
+      expect(handedOut(guard)).toEqual([url]);
+      const [, from] = guard.handOut.mock.calls[0];
+      expect(from.url).toBe(url);
+      expect(from.openedInView()).toBe(false);
+    });
+
+    it('hands the policy a hand-out that goes through the guard with the request it serves', async () => {
+      const { delegate, guard, view } = await mount(later(async () => 'prevent'));
+      act(() => view.tapLink('https://www.youtube.com/watch?v=1'));
+      const [request] = delegate.onNavigationRequest.mock.calls[0];
+      await act(() => request.handOut(new URL('vnd.youtube://watch?v=1')));
+      expect(handedOut(guard)).toEqual(['vnd.youtube://watch?v=1']);
+      expect(guard.handOut.mock.calls[0][1].url).toBe('https://www.youtube.com/watch?v=1');
+    });
+
+    it('tells the hand-out when the view went ahead with the page while the answer was late', async () => {
+      const { delegate, guard, view } = await mount(later(() => new Promise(() => {})));
+      const youTube = 'https://www.youtube.com/watch?v=1';
+      act(() => {
+        view.blockJsThread();
+        view.tapLink(youTube);
+        view.releaseJsThread();
+      });
+      expect(view.offered).toEqual([{ url: youTube, answer: 'timed out' }]);
+      const [request] = delegate.onNavigationRequest.mock.calls[0];
+      await act(() => request.handOut(new URL(youTube)));
+      expect(guard.handOut.mock.calls[0][1].openedInView()).toBe(true);
     });
 
     it.each(['intent://scan/#Intent;scheme=zxing;end', 'market://details?id=x', 'upi://pay?pa=x'])(
-      'drops %s with one line, touch or not',
+      'drops %s with one line, tap or not',
       async (url) => {
-        const { view } = await mount();
-        touchPage();
+        const { guard, view } = await mount();
+        touchPage(gestures.tap());
         act(() => view.tapLink(url));
         await settle();
-        expect(launchUrl).not.toHaveBeenCalled();
+        expect(guard.handOut).not.toHaveBeenCalled();
         expect(view.loadsIssuedByApp).toEqual([home]);
         expect(jest.mocked(log).mock.calls).toEqual([[`Link not opened: ${url}`]]);
       },
     );
 
     it('leaves the page as it is when no app takes such a link', async () => {
-      jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
-      const { view } = await mount();
-      touchPage();
+      const { guard, view } = await mount();
+      guard.handOut.mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
       act(() => view.tapLink('tel:+15555550100'));
       await settle();
       expect(view.url).toBe(home);
+      expect(view.loadsIssuedByApp).toEqual([home]);
       expect(log).toHaveBeenCalledWith('No app took the link: Error: ACTIVITY_NOT_FOUND');
+    });
+
+    it('logs an error thrown while a decision is carried out instead of leaving it unhandled', async () => {
+      const { controller, view } = await mount(later(async () => 'navigate'));
+      jest.spyOn(controller, 'takeCommands').mockImplementation(() => {
+        throw new Error('view gone');
+      });
+      act(() => view.tapLink(page));
+      await settle();
+      expect(log).toHaveBeenCalledWith(
+        'Navigation request could not be carried out: Error: view gone',
+      );
+    });
+  });
+
+  describe('taps on the page', () => {
+    it.each([
+      ['a tap', 1, gestures.tap()],
+      ['a tap held 500 ms', 1, gestures.tap({ heldMs: 500 })],
+      ['a tap that drifts 7 dp', 1, gestures.tap({ driftDp: 7 })],
+      ['a press held 501 ms', 0, gestures.tap({ heldMs: 501 })],
+      ['a tap that drifts 8 dp', 0, gestures.tap({ driftDp: 8 })],
+      ['a scroll', 0, gestures.scroll()],
+      ['a long press', 0, gestures.longPress()],
+      ['a two-finger pinch', 0, gestures.pinch()],
+      ['a touch Android cancels', 0, gestures.cancelled()],
+      ['two taps', 2, [...gestures.tap(), ...gestures.tap()]],
+      ['a pinch, then a tap', 1, [...gestures.pinch(), ...gestures.tap()]],
+      [
+        'a finger that moves away and back',
+        0,
+        [
+          { after: 0, down: { id: 0, x: 100, y: 100 } },
+          { after: 50, move: [{ id: 0, x: 100, y: 140 }] },
+          { after: 50, move: [{ id: 0, x: 100, y: 101 }] },
+          { after: 50, up: 0 },
+        ],
+      ],
+      [
+        'a quick two-finger tap',
+        0,
+        [
+          { after: 0, down: { id: 0, x: 100, y: 100 } },
+          { after: 10, down: { id: 1, x: 140, y: 100 } },
+          { after: 40, up: 1 },
+          { after: 10, up: 0 },
+        ],
+      ],
+    ])('%s: %i taps', async (_name, taps, steps) => {
+      const { guard } = await mount();
+      touchPage(steps);
+      expect(guard.onTap).toHaveBeenCalledTimes(taps);
+    });
+
+    it('takes no touch on the error view for a tap on the page', async () => {
+      setSite({ failures: { [page]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } });
+      const { guard, view } = await mount();
+      act(() => view.tapLink(page));
+      touchPage(gestures.tap(), screen.getByText('Try again'));
+      expect(guard.onTap).not.toHaveBeenCalled();
+    });
+
+    it('tells the guard of every new page, and of nothing else', async () => {
+      const { guard, view } = await mount();
+      act(() => view.tapLink(page));
+      act(() => view.pushState(`${page}?tab=2`));
+      act(() => view.jumpToFragment('#top'));
+      expect(guard.onNewPage).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('new windows', () => {
+    it('turns off both window settings, so the library never makes a child view', async () => {
+      const { view } = await mount();
+      act(() => {
+        view.openWindow(page, { userGesture: true });
+        view.openWindow(`${page}/ad`);
+      });
+      await settle();
+      expect(view.childWindows).toEqual([]);
+      expect(() => act(() => view.killRenderer())).not.toThrow();
+    });
+
+    it('puts a window opened on a gesture to the policy as a navigation of the page', async () => {
+      const { delegate, view } = await mount();
+      act(() => view.openWindow(page, { userGesture: true }));
+      await settle();
+      expect(requestedUrls(delegate)).toEqual([page]);
+      expect(view.offered).toEqual([{ url: page, answer: 'allowed' }]);
+      expect(view.url).toBe(page);
+    });
+
+    it('lets Chromium refuse a window.open without a gesture: nothing reaches the app', async () => {
+      const { delegate, view } = await mount();
+      act(() => {
+        for (let i = 0; i < 500; i += 1) {
+          view.openWindow(`${page}/${i}`);
+        }
+      });
+      await settle();
+      expect(view.refusedWindows).toHaveLength(500);
+      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+      expect(view.loadsIssuedByApp).toEqual([home]);
     });
   });
 

@@ -11,12 +11,12 @@ import {
 } from 'react';
 import type { ComponentProps, ComponentRef, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import RNWebView from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
@@ -103,10 +103,6 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
     (request: ShouldStartLoadRequest) => controller.answerNavigation(request.url),
     [controller],
   );
-  const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => controller.openWindow(nativeEvent.targetUrl),
-    [controller],
-  );
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) =>
       controller.onHistoryUpdate({ url: nativeEvent.url, loading: nativeEvent.loading }),
@@ -151,9 +147,21 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
     },
     [controller],
   );
-  // No gesture flag reaches JavaScript, so a touch on the page is the best sign that a link
-  // was tapped. A plain view's touch callback sees it without taking it from the page.
-  const onTouchStart = useCallback(() => controller.onTouch(), [controller]);
+  // No gesture flag reaches JavaScript, so the app reads the page's taps from the touch events
+  // of the view around it. Plain touch callbacks see them without taking them from the page.
+  const touchHandlers = useMemo(
+    () => ({
+      onTouchStart: ({ nativeEvent }: GestureResponderEvent) =>
+        controller.onTouch('start', nativeEvent),
+      onTouchMove: ({ nativeEvent }: GestureResponderEvent) =>
+        controller.onTouch('move', nativeEvent),
+      onTouchEnd: ({ nativeEvent }: GestureResponderEvent) =>
+        controller.onTouch('end', nativeEvent),
+      onTouchCancel: ({ nativeEvent }: GestureResponderEvent) =>
+        controller.onTouch('cancel', nativeEvent),
+    }),
+    [controller],
+  );
   const nativeConfig = useMemo(
     () => ({
       component: CapturingNativeWebView as unknown as typeof RNCWebView,
@@ -164,37 +172,43 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
   const retry = useCallback(() => controller.retry(), [controller]);
 
   return (
-    <View style={StyleSheet.absoluteFill} onTouchStart={onTouchStart}>
-      {!gaveUp && (
-        <RNWebView
-          key={generation}
-          style={styles.page}
-          nativeConfig={nativeConfig}
-          originWhitelist={allOrigins}
-          javaScriptEnabled={settings.javaScriptMode === 'unrestricted'}
-          userAgent={settings.userAgent}
-          webviewDebuggingEnabled={settings.debuggingEnabled}
-          mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
-          domStorageEnabled
-          javaScriptCanOpenWindowsAutomatically
-          setSupportMultipleWindows
-          scalesPageToFit
-          setBuiltInZoomControls
-          setDisplayZoomControls={false}
-          allowsFullscreenVideo
-          geolocationEnabled={false}
-          // The library turns these on; the system web view's own default is off.
-          thirdPartyCookiesEnabled={false}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onOpenWindow={onOpenWindow}
-          onLoadStart={onLoadStart}
-          onLoad={onLoad}
-          onLoadProgress={onLoadProgress}
-          onError={onError}
-          onLoadSubResourceError={onLoadSubResourceError}
-          onRenderProcessGone={onRenderProcessGone}
-        />
-      )}
+    <View style={StyleSheet.absoluteFill}>
+      {/* Only touches on the page itself count: the error view is drawn outside this view. */}
+      <View style={StyleSheet.absoluteFill} {...touchHandlers}>
+        {!gaveUp && (
+          <RNWebView
+            key={generation}
+            style={styles.page}
+            nativeConfig={nativeConfig}
+            originWhitelist={allOrigins}
+            javaScriptEnabled={settings.javaScriptMode === 'unrestricted'}
+            userAgent={settings.userAgent}
+            webviewDebuggingEnabled={settings.debuggingEnabled}
+            mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+            domStorageEnabled
+            // No second window, ever. With both off, Chromium refuses window.open without a user
+            // gesture, and with one it navigates the page itself in place (see below), which the
+            // web view offers to the app like any other link. The library would otherwise give
+            // each new window a child WebView whose renderer loss nobody handles.
+            javaScriptCanOpenWindowsAutomatically={false}
+            setSupportMultipleWindows={false}
+            scalesPageToFit
+            setBuiltInZoomControls
+            setDisplayZoomControls={false}
+            allowsFullscreenVideo
+            geolocationEnabled={false}
+            // The library turns these on; the system web view's own default is off.
+            thirdPartyCookiesEnabled={false}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            onLoadStart={onLoadStart}
+            onLoad={onLoad}
+            onLoadProgress={onLoadProgress}
+            onError={onError}
+            onLoadSubResourceError={onLoadSubResourceError}
+            onRenderProcessGone={onRenderProcessGone}
+          />
+        )}
+      </View>
       {(failedUrl !== null || gaveUp) && renderError(retry)}
     </View>
   );
@@ -203,6 +217,28 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
 // Every URL reaches the app's own navigation policy; without this the library hands non-web
 // links to other apps itself, with no user action.
 const allOrigins = ['*'];
+
+// New windows with both window settings off. The library passes the two props straight to
+// WebSettings (node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/
+// webview/RNCWebViewManagerImpl.kt, lines 515-518 and 699-702); its JavaScript would otherwise
+// send setSupportMultipleWindows=true (src/WebView.android.tsx, line 76), and the view turns it
+// on when it is made (RNCWebViewManagerImpl.kt, line 79). Only with it on does
+// RNCWebChromeClient.onCreateWindow (lines 88-115) make the child WebView. In Chromium:
+// - android_webview/browser/aw_content_browser_client.cc, CanCreateWindow: `return (settings &&
+//   settings->GetJavaScriptCanOpenWindowsAutomatically()) || user_gesture;`, so a window.open
+//   without a user gesture is refused there, from any frame, and opens nothing at all;
+// - content/browser/renderer_host/render_frame_host_impl.cc, CreateNewWindow: once allowed,
+//   `if (!...supports_multiple_windows) { ... kReuse ... }`, and content/renderer's
+//   CreateNewWindow answers kReuse with the opener's own view: "For Android WebView, we support
+//   a pop-up like behavior for window.open() even if the embedding app doesn't support multiple
+//   windows. In this case, window.open() will return "window" and navigate it to whatever URL
+//   was passed.";
+// - third_party/blink/renderer/core/page/create_window.cc, CreateNewWindow: `if (page ==
+//   old_page) { Frame* frame = &opener_frame.Tree().Top(); if (!opener_frame.CanNavigate(*frame))
+//   return nullptr; ... return frame; }`: the top frame is navigated in place;
+// - aw_content_browser_client.cc, ShouldOverrideUrlLoading: only navigations the app itself
+//   started are kept from shouldOverrideUrlLoading ("Don't offer application-initiated
+//   navigations unless it's a redirect"), so that navigation of the page reaches the policy.
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,21 +1,41 @@
 // The handle on the app's web view. Operations are issued without waiting and carried out by
 // the mounted view in the order they were issued; settings apply before any later command.
 // It also reads the Android web view's events for the app: which history updates are new
-// pages, which navigations the view may follow itself, and when another app may be opened.
+// pages, which navigations the view may follow itself, which touches are taps on the page, and
+// when the app's own loads have gone round in a circle for too long.
 import { log } from '../deviceLog';
 import { parseUrl } from '../url';
-import { launchUrl } from '../urlLauncher';
+import { TapRule } from './userActivation';
+import type { TouchPhase, TouchReport } from './userActivation';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationRequest {
-  url: string;
+  readonly url: string;
   /**
-   * True for a new window. The Android web view does not say which frame asked for any other
-   * navigation, so it is left unset there.
+   * The only way to hand a link of this request to another app: it goes out if the user tapped
+   * the page or says so. Resolves true when the page is to stay as it is (handed out, or kept
+   * back), rejects when no app takes the link.
    */
-  isMainFrame?: boolean;
+  readonly handOut: (uri: URL) => Promise<boolean>;
+}
+
+/** What a hand-out knows of the request it serves. */
+export interface HandOffContext {
+  /** The requested address. */
+  readonly url: string;
+  /** True once the web view, tired of waiting, has started that page by itself. */
+  openedInView(): boolean;
+}
+
+/** Decides whether a link from the page may leave the app; see src/handoff/handOffGate.ts. */
+export interface HandOffGuard {
+  /** The user tapped the page. */
+  onTap(): void;
+  /** A new page started: what the last one was allowed ends with it. */
+  onNewPage(): void;
+  handOut(uri: URL, from: HandOffContext): Promise<boolean>;
 }
 
 /**
@@ -75,13 +95,12 @@ export interface WebViewHost {
   subscribe(listener: () => void): () => void;
   readonly delegate: NavigationDelegate | undefined;
   answerNavigation(url: string): boolean;
-  openWindow(url: string): void;
   onHistoryUpdate(update: HistoryUpdate): void;
   onPageFinished(url: string): void;
   onProgress(progress: number): void;
   onPageFailed(error: WebResourceError): void;
   onResourceError(error: WebResourceError): void;
-  onTouch(): void;
+  onTouch(phase: TouchPhase, report: TouchReport): void;
   retry(): void;
   onViewLost(url: string | undefined): void;
 }
@@ -90,11 +109,15 @@ const webSchemes = new Set(['http:', 'https:']);
 // Schemes the web view judges itself: it refuses a page's top-level data: navigation and all
 // file access, and keeps frames in their frames.
 const viewOwnedSchemes = new Set(['data:', 'blob:', 'about:', 'file:']);
-// The only links another app may open, and only right after the user touched the page.
+// The only other links another app may open, and only when the user wants it.
 const handOffSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
 
-/** How long a touch on the page allows one hand-off to another app. */
-export const touchAllowsHandOffMs = 5_000;
+/**
+ * Loads the app may issue while no new page starts. Each hop of a redirect that the policy
+ * answers with a load of its own is a new navigation, so Chromium's own limit of 20 redirects
+ * never applies to them; this one does.
+ */
+export const appLoadsWithoutPageStart = 20;
 /** Renderer losses recovered within `rendererLossWindowMs`; the next one gives up. */
 export const rendererRecoveriesAllowed = 2;
 export const rendererLossWindowMs = 60_000;
@@ -103,10 +126,27 @@ function schemeOf(url: string): string | undefined {
   return /^([A-Za-z][A-Za-z\d+.-]*:)/.exec(url)?.[1]?.toLowerCase();
 }
 
+function isWebUrl(url: string | undefined): url is string {
+  return url !== undefined && webSchemes.has(schemeOf(url) ?? '');
+}
+
 interface AwaitedNavigation {
   readonly url: string;
+  /** The web view followed it by itself after giving up on the answer. */
   startedByView: boolean;
+  /** The policy loaded it itself while deciding. */
+  loadedByApp: boolean;
 }
+
+/** Until a guard is attached, nothing leaves the app. */
+const keepEverything: HandOffGuard = {
+  onTap: () => {},
+  onNewPage: () => {},
+  handOut: async (uri) => {
+    log(`Link not opened: ${uri.href}`);
+    return true;
+  },
+};
 
 export class WebViewController implements WebViewHost {
   #settings: WebViewSettings = {
@@ -122,11 +162,14 @@ export class WebViewController implements WebViewHost {
   #failedUrl: string | null = null;
   #gaveUp = false;
   #startUrl: string | undefined;
-  #currentUrl: string | undefined;
+  // The last web page the main frame showed, for a fresh view or "Try again".
+  #lastWebPage: string | undefined;
   #awaited: AwaitedNavigation[] = [];
   // Loads the app issued whose page has not started yet: their start is not the view's own.
   #ownLoads: string[] = [];
-  #touchExpiresAt: number | undefined;
+  #loadsSincePageStart = 0;
+  #guard: HandOffGuard = keepEverything;
+  readonly #taps = new TapRule();
   #recoveries: number[] = [];
 
   get settings(): WebViewSettings {
@@ -175,15 +218,28 @@ export class WebViewController implements WebViewHost {
     this.#delegate = delegate;
   }
 
+  /** Decides which links of the page may go to other apps. */
+  async setHandOffGuard(guard: HandOffGuard): Promise<void> {
+    this.#guard = guard;
+  }
+
   /**
    * Loads `uri` as a GET request with no extra headers. Not put to the navigation delegate.
    * The first page asked for is the one a fresh view starts with after the renderer was lost
-   * for good.
+   * for good. Only web addresses are loaded; anything else fails.
    */
   async loadRequest(uri: URL): Promise<void> {
     const url = uri.toString();
+    if (!isWebUrl(url)) {
+      throw new TypeError(`Only web pages are loaded: ${url}`);
+    }
     this.#startUrl ??= url;
-    this.#issue({ kind: 'loadUrl', url });
+    for (const awaited of this.#awaited) {
+      if (awaited.url === url) {
+        awaited.loadedByApp = true;
+      }
+    }
+    this.#load(url);
   }
 
   takeCommands(): WebViewCommand[] {
@@ -214,45 +270,36 @@ export class WebViewController implements WebViewHost {
     const scheme = schemeOf(url);
     const followable =
       scheme !== undefined && (webSchemes.has(scheme) || viewOwnedSchemes.has(scheme));
-    const answer = delegate.onNavigationRequest({ url });
+    const awaited: AwaitedNavigation = { url, startedByView: false, loadedByApp: false };
+    const from: HandOffContext = { url, openedInView: () => awaited.startedByView };
+    const answer = delegate.onNavigationRequest({
+      url,
+      handOut: (uri) => this.#guard.handOut(uri, from),
+    });
     if (answer.now === 'navigate' && followable) {
       return true;
     }
     if (answer.now === 'prevent') {
       return false;
     }
-    const awaited = this.#await(url);
-    answer.decision.then(
-      (decision) => {
-        this.#settle(awaited);
-        if (decision === 'navigate') {
-          this.#carryOut(url, awaited.startedByView);
-        }
-      },
-      (error: unknown) => {
-        this.#settle(awaited);
-        log(`Navigation request failed: ${String(error)}`);
-      },
-    );
+    this.#awaited.push(awaited);
+    answer.decision
+      .then(
+        (decision) => {
+          this.#settle(awaited);
+          if (decision === 'navigate') {
+            this.#carryOut(awaited, from);
+          }
+        },
+        (error: unknown) => {
+          this.#settle(awaited);
+          log(`Navigation request failed: ${String(error)}`);
+        },
+      )
+      .catch((error: unknown) => {
+        log(`Navigation request could not be carried out: ${String(error)}`);
+      });
     return false;
-  }
-
-  /** A page asked for a new window: the library's child view never loads, so the app does. */
-  openWindow(url: string): void {
-    const delegate = this.#delegate;
-    if (!delegate) {
-      return;
-    }
-    delegate.onNavigationRequest({ url, isMainFrame: true }).decision.then(
-      (decision) => {
-        if (decision === 'navigate') {
-          this.#carryOut(url, false);
-        }
-      },
-      (error: unknown) => {
-        log(`Navigation request failed: ${String(error)}`);
-      },
-    );
   }
 
   /**
@@ -263,10 +310,14 @@ export class WebViewController implements WebViewHost {
    * page has loaded and the error page commits after the load was marked failed.
    */
   onHistoryUpdate({ url, loading }: HistoryUpdate): void {
-    this.#currentUrl = url;
+    if (isWebUrl(url)) {
+      this.#lastWebPage = url;
+    }
     if (!loading) {
       return;
     }
+    this.#loadsSincePageStart = 0;
+    this.#guard.onNewPage();
     const own = this.#ownLoads.indexOf(url);
     if (own >= 0) {
       // Loads issued before it were replaced by it.
@@ -294,12 +345,16 @@ export class WebViewController implements WebViewHost {
     this.#delegate?.onProgress(progress);
   }
 
-  /** The main frame failed to load: the error view covers it until a new page starts. */
+  /**
+   * The main frame failed to load: the error view covers it until a new page starts. "Try
+   * again" loads a failed web page again; after any other address it goes back to the last web
+   * page, since the app loads nothing else.
+   */
   onPageFailed(error: WebResourceError): void {
     // A failed load never starts a page.
     this.#ownLoads = this.#ownLoads.filter((url) => url !== error.url);
-    this.#failedUrl = error.url;
-    this.#notify();
+    this.#loadsSincePageStart = 0;
+    this.#showError(isWebUrl(error.url) ? error.url : (this.#lastWebPage ?? this.#startUrl));
     this.#delegate?.onWebResourceError(error);
   }
 
@@ -307,13 +362,16 @@ export class WebViewController implements WebViewHost {
     this.#delegate?.onWebResourceError(error);
   }
 
-  /** The user touched the page: one hand-off to another app is allowed for a short while. */
-  onTouch(): void {
-    this.#touchExpiresAt = Date.now() + touchAllowsHandOffMs;
+  /** A touch event on the web view itself; a tap lets the page hand one link out. */
+  onTouch(phase: TouchPhase, report: TouchReport): void {
+    if (this.#taps.take(phase, report)) {
+      this.#guard.onTap();
+    }
   }
 
   /** "Try again": the failed page again, or after the renderer was given up, a fresh view. */
   retry(): void {
+    this.#loadsSincePageStart = 0;
     if (this.#gaveUp) {
       this.#gaveUp = false;
       this.#recoveries = [];
@@ -321,7 +379,7 @@ export class WebViewController implements WebViewHost {
       return;
     }
     if (this.#failedUrl !== null) {
-      this.#issue({ kind: 'loadUrl', url: this.#failedUrl });
+      this.#load(this.#failedUrl);
     }
   }
 
@@ -342,10 +400,7 @@ export class WebViewController implements WebViewHost {
       return;
     }
     this.#recoveries.push(now);
-    const lastPage = [url, this.#currentUrl].find(
-      (candidate) => candidate !== undefined && webSchemes.has(schemeOf(candidate) ?? ''),
-    );
-    this.#recreate(lastPage ?? this.#startUrl);
+    this.#recreate([url, this.#lastWebPage].find(isWebUrl) ?? this.#startUrl);
   }
 
   #recreate(url: string | undefined): void {
@@ -353,17 +408,12 @@ export class WebViewController implements WebViewHost {
     this.#failedUrl = null;
     this.#commands = [];
     this.#ownLoads = [];
+    this.#loadsSincePageStart = 0;
     if (url) {
-      this.#issue({ kind: 'loadUrl', url });
+      this.#load(url);
     } else {
       this.#notify();
     }
-  }
-
-  #await(url: string): AwaitedNavigation {
-    const awaited = { url, startedByView: false };
-    this.#awaited.push(awaited);
-    return awaited;
   }
 
   #settle(awaited: AwaitedNavigation): void {
@@ -371,12 +421,12 @@ export class WebViewController implements WebViewHost {
   }
 
   /** Carries out an approved navigation the web view was told not to follow. */
-  #carryOut(url: string, startedByView: boolean): void {
+  #carryOut({ url, startedByView, loadedByApp }: AwaitedNavigation, from: HandOffContext): void {
     const scheme = schemeOf(url) ?? '';
     if (webSchemes.has(scheme)) {
-      // The view went ahead by itself (no answer in time): a second load would repeat it.
-      if (!startedByView) {
-        this.#issue({ kind: 'loadUrl', url });
+      // Loaded already, by the view itself (no answer in time) or by the policy: once is enough.
+      if (!startedByView && !loadedByApp) {
+        this.#load(url);
       }
       return;
     }
@@ -384,22 +434,28 @@ export class WebViewController implements WebViewHost {
       log(`Link not opened: ${url}`);
       return;
     }
-    if (!this.#takeTouch()) {
-      log(`Link not opened without a tap: ${url}`);
-      return;
-    }
     // The page stays as it is whether or not another app takes the link.
     Promise.resolve()
-      .then(() => launchUrl(parseUrl(url), { mode: 'externalApplication' }))
+      .then(() => this.#guard.handOut(parseUrl(url), from))
       .catch((error: unknown) => {
         log(`No app took the link: ${String(error)}`);
       });
   }
 
-  #takeTouch(): boolean {
-    const expiresAt = this.#touchExpiresAt;
-    this.#touchExpiresAt = undefined;
-    return expiresAt !== undefined && Date.now() <= expiresAt;
+  /** Every load the app issues; past the limit with no page start, the error view instead. */
+  #load(url: string): void {
+    if (this.#loadsSincePageStart >= appLoadsWithoutPageStart) {
+      log(`Loads stopped, no page started: ${url}`);
+      this.#showError(url);
+      return;
+    }
+    this.#loadsSincePageStart += 1;
+    this.#issue({ kind: 'loadUrl', url });
+  }
+
+  #showError(url: string | undefined): void {
+    this.#failedUrl = url ?? null;
+    this.#notify();
   }
 
   #updateSettings(change: Partial<WebViewSettings>): void {

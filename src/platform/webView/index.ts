@@ -2,6 +2,8 @@ export { WebView } from './WebView';
 export type { WebViewProps } from './WebView';
 export { WebViewController } from './WebViewController';
 export type {
+  HandOffContext,
+  HandOffGuard,
   JavaScriptMode,
   NavigationAnswer,
   NavigationDecision,
@@ -9,3 +11,4 @@ export type {
   NavigationRequest,
   WebResourceError,
 } from './WebViewController';
+export { activationMs } from './userActivation';

@@ -10,10 +10,12 @@ import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import {
   currentView,
   errorRedirectLoop,
+  gestures,
   nativeViews,
   resetNativeWebViews,
   setSite,
   settle,
+  touchPage,
 } from '../../platform/webView/testing/androidWebView';
 import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
 import { facebookPageId, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
@@ -265,7 +267,7 @@ describe('the main screen', () => {
       thenTryAgain?: boolean;
     }
 
-    const touch = () => fireEvent(screen.UNSAFE_getByType(RNCWebView), 'touchStart');
+    const tap = () => touchPage(gestures.tap());
     const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
     it.each<Scenario>([
@@ -424,23 +426,20 @@ describe('the main screen', () => {
         handOffs: [],
       },
       {
-        name: 'window.open of a site page is loaded by command into the one web view',
-        act: (view) => view.openWindow(away),
+        name: 'a target=_blank link takes the page there in place, offered like any link',
+        act: (view) => view.openWindow(away, { userGesture: true }),
         atHome: false,
         loading: false,
         logs: [router(away), started(away)],
-        loads: [away],
+        loads: [],
         handOffs: [],
       },
       {
-        name: 'window.open of a data: document is never loaded',
-        act: (view) => view.openWindow('data:text/html,<p>prize</p>'),
+        name: 'window.open without a gesture: Chromium refuses it, nothing reaches the app',
+        act: (view) => view.openWindow(away),
         atHome: true,
         loading: false,
-        logs: [
-          router('data:text/html,<p>prize</p>'),
-          'Link not opened: data:text/html,<p>prize</p>',
-        ],
+        logs: [],
         loads: [],
         handOffs: [],
       },
@@ -458,8 +457,11 @@ describe('the main screen', () => {
         handOffs: [],
       },
       {
-        name: 'a YouTube link: answered false, handed out, nothing loaded',
-        act: (view) => view.tapLink(youTube),
+        name: 'a tapped YouTube link: answered false, handed out, nothing loaded',
+        act: (view) => {
+          tap();
+          view.tapLink(youTube);
+        },
         atHome: true,
         loading: false,
         logs: [router(youTube)],
@@ -484,6 +486,7 @@ describe('the main screen', () => {
         name: 'a slow JavaScript thread: the Facebook fallback skips the load the view already made',
         act: async (view) => {
           jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+          tap();
           view.blockJsThread();
           view.tapLink('https://www.facebook.com/corvana');
           view.releaseJsThread();
@@ -503,10 +506,11 @@ describe('the main screen', () => {
         handOffs: [`fb://page/${facebookPageId}`],
       },
       {
-        // The policy loads the link itself, then decides navigate: two loads, by its own rule.
-        name: "a Facebook link with no Facebook app: the policy's load, then the decision's",
+        // The policy loads the link itself and decides navigate; the decision adds no second load.
+        name: "a tapped Facebook link with no Facebook app: the policy's one load",
         act: (view) => {
           jest.mocked(launchUrl).mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+          tap();
           view.tapLink('https://www.facebook.com/corvana');
         },
         atHome: false,
@@ -516,55 +520,9 @@ describe('the main screen', () => {
           'Creating Facebook intent for: https://www.facebook.com/corvana',
           `fbUri: fb://page/${facebookPageId}`,
           started('https://www.facebook.com/corvana'),
-          started('https://www.facebook.com/corvana'),
         ],
-        loads: ['https://www.facebook.com/corvana', 'https://www.facebook.com/corvana'],
+        loads: ['https://www.facebook.com/corvana'],
         handOffs: [`fb://page/${facebookPageId}`],
-      },
-      {
-        name: 'tel: with no touch is not handed out',
-        act: (view) => view.tapLink('tel:+15555550100'),
-        atHome: true,
-        loading: false,
-        logs: [router('tel:+15555550100'), 'Link not opened without a tap: tel:+15555550100'],
-        loads: [],
-        handOffs: [],
-      },
-      {
-        name: 'one touch allows one hand-off: two tel: requests, one launch',
-        act: async (view) => {
-          touch();
-          view.tapLink('tel:+15555550100');
-          await settle();
-          view.tapLink('tel:+15555550101');
-          await settle();
-        },
-        atHome: true,
-        loading: false,
-        logs: [
-          router('tel:+15555550100'),
-          router('tel:+15555550101'),
-          'Link not opened without a tap: tel:+15555550101',
-        ],
-        loads: [],
-        handOffs: ['tel:+15555550100'],
-      },
-      {
-        name: 'a touch older than 5 seconds allows nothing',
-        act: async (view) => {
-          touch();
-          act(() => jest.advanceTimersByTime(5001));
-          view.tapLink('mailto:care@corvana.org');
-          await settle();
-        },
-        atHome: true,
-        loading: false,
-        logs: [
-          router('mailto:care@corvana.org'),
-          'Link not opened without a tap: mailto:care@corvana.org',
-        ],
-        loads: [],
-        handOffs: [],
       },
     ])('$name', async (scenario) => {
       const state = await start();
@@ -602,7 +560,7 @@ describe('the main screen', () => {
       expect(launchUrl).not.toHaveBeenCalled();
     });
 
-    it('a YouTube link: the web view is told not to follow it', async () => {
+    it('a YouTube link: the web view is told not to follow it, tapped or not', async () => {
       await start();
       const view = currentView();
       act(() => view.tapLink(youTube));
@@ -614,7 +572,7 @@ describe('the main screen', () => {
     it('500 market: requests from a page launch nothing', async () => {
       await start();
       const view = currentView();
-      touch();
+      tap();
       act(() => {
         for (let i = 0; i < 500; i += 1) {
           view.frameNavigates(`market://details?id=app${i}`);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PortalLauncher } from '../../handoff';
+import { PortalLauncher, oneRunAtATime } from '../../handoff';
 import { raised } from '../../platform/elevation';
 import { parseUrl } from '../../platform/url';
 import { WebView } from '../../platform/webView';
@@ -85,7 +85,8 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
   );
 
   const { ref: snackbarRef, messages } = useSnackbar();
-  const openPortal = useCallback(() => void PortalLauncher(messages), [messages]);
+  // One run at a time: taps while the system answers are ignored.
+  const openPortal = useMemo(() => oneRunAtATime(() => PortalLauncher(messages)), [messages]);
 
   const goHome = () => {
     void state._controller.loadRequest(parseUrl(homeUrl));

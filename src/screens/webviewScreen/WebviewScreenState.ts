@@ -4,7 +4,7 @@
 import type { Animated } from 'react-native';
 
 import { initializeWebView } from '../../browsing';
-import { routeLink } from '../../handoff';
+import { HandOffGate, routeLink } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
 import { parseUrl } from '../../platform/url';
@@ -125,7 +125,7 @@ export class _WebviewScreenState {
   }
 
   _initializeWebView(): Promise<void> {
-    return initializeWebView(this, routeLink);
+    return initializeWebView(this, routeLink, new HandOffGate());
   }
 
   _getAppVersion(): Promise<string> {

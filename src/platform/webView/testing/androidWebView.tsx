@@ -15,7 +15,8 @@
 //     jest.requireActual('<this file>').nativeComponentModule);
 //   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 //     jest.requireActual('<this file>').nativeModule);
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import type { ReactElement, Ref } from 'react';
 import { View } from 'react-native';
@@ -24,6 +25,8 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 type NativeProps = Record<string, unknown> & {
   messagingModuleName?: string;
   hasOnOpenWindowEvent?: boolean;
+  setSupportMultipleWindows?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
   thirdPartyCookiesEnabled?: boolean;
   userAgent?: string;
   javaScriptEnabled?: boolean;
@@ -57,6 +60,10 @@ export const lockTimeoutMs = 250;
 const maxRedirects = 20;
 // android.webkit.WebViewClient.ERROR_REDIRECT_LOOP
 export const errorRedirectLoop = -9;
+// android.webkit.WebViewClient.ERROR_UNSUPPORTED_SCHEME
+export const errorUnsupportedScheme = -10;
+// What the main frame can show itself; any other scheme fails to load in it.
+const loadableSchemes = new Set(['http', 'https', 'data', 'blob', 'about', 'file']);
 
 const mounted: AndroidWebView[] = [];
 let site: Site = {};
@@ -131,6 +138,10 @@ export class AndroidWebView {
   readonly offered: { url: string; answer: 'allowed' | 'overridden' | 'timed out' }[] = [];
   /** Documents loaded into a sub-frame. */
   readonly frameLoads: string[] = [];
+  /** window.open calls Chromium refused for want of a user gesture. */
+  readonly refusedWindows: string[] = [];
+  /** Child WebViews RNCWebChromeClient.onCreateWindow made, with the address each was for. */
+  readonly childWindows: string[] = [];
   /** CookieManager.setAcceptThirdPartyCookies for this view; Android's own default is off. */
   acceptThirdPartyCookies = false;
 
@@ -313,6 +324,10 @@ export class AndroidWebView {
       this.#receivedError(target, failure.code, failure.description);
       return;
     }
+    if (!loadableSchemes.has(schemeOf(target))) {
+      this.#receivedError(target, errorUnsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
     this.#pageStarted();
     this.#commit(target, { newDocument: true });
     this.#updateVisitedHistory(target);
@@ -325,6 +340,14 @@ export class AndroidWebView {
 
   /** The user taps a link in the page (a navigation of the main frame the page started). */
   tapLink(url: string): void {
+    this.#navigate(url, true);
+  }
+
+  /**
+   * A script of the page sets location. Offered just like a tapped link: the library sends
+   * nothing that tells the two apart.
+   */
+  pageNavigates(url: string): void {
     this.#navigate(url, true);
   }
 
@@ -405,11 +428,29 @@ export class AndroidWebView {
   }
 
   /**
-   * window.open or a target=_blank link. Chrome: onCreateWindow (lines 88-115) gives the
-   * page a new WebView whose client sends only `targetUrl` and refuses to load anything, when
-   * the JavaScript has an onOpenWindow handler; without one the new view loads unseen.
+   * window.open, or a link with target=_blank (which always comes with the user's gesture).
+   * Chromium decides with the view's two window settings, read from the props as the manager
+   * applies them (RNCWebViewManagerImpl.kt, lines 515-518 and 699-702; the view starts with
+   * multiple windows on, line 79, and Android's own default for automatic windows is off):
+   * - android_webview's AwContentBrowserClient::CanCreateWindow allows a window only with
+   *   javaScriptCanOpenWindowsAutomatically or a user gesture; otherwise nothing happens;
+   * - with multiple windows off, RenderFrameHostImpl::CreateNewWindow answers kReuse and Blink's
+   *   CreateNewWindow navigates the opener's top frame in place: a navigation the page started,
+   *   offered to shouldOverrideUrlLoading like a link;
+   * - with multiple windows on, Chrome: onCreateWindow (lines 88-115) gives the page a new
+   *   WebView whose client sends only `targetUrl` and refuses to load anything, when the
+   *   JavaScript has an onOpenWindow handler; without one the new view loads unseen.
    */
-  openWindow(url: string): void {
+  openWindow(url: string, { userGesture = false } = {}): void {
+    if (!this.props.javaScriptCanOpenWindowsAutomatically && !userGesture) {
+      this.refusedWindows.push(url);
+      return;
+    }
+    if (this.props.setSupportMultipleWindows === false) {
+      this.#navigate(url, true);
+      return;
+    }
+    this.childWindows.push(url);
     if (this.props.hasOnOpenWindowEvent) {
       this.#emit('onOpenWindow', { targetUrl: url });
     } else {
@@ -432,10 +473,16 @@ export class AndroidWebView {
 
   /**
    * Client: onRenderProcessGone (lines 277-307): one event with the page's address and
-   * didCrash; the view is dead from then on.
+   * didCrash; the view is dead from then on. A child window's WebView keeps the default
+   * WebViewClient, whose onRenderProcessGone returns false, and Android then ends the app.
    */
-  killRenderer({ didCrash = true } = {}): void {
-    this.#emit('onRenderProcessGone', { ...this.#webViewEvent(this.url), didCrash });
+  killRenderer({ didCrash = true, reportsUrl = true } = {}): void {
+    if (this.childWindows.length > 0) {
+      throw new Error('The app was ended: a child WebView did not handle the renderer loss');
+    }
+    // getUrl() may come back null for a view whose renderer is gone.
+    const url = reportsUrl ? this.url : undefined;
+    this.#emit('onRenderProcessGone', { ...this.#webViewEvent(url), didCrash });
     this.alive = false;
   }
 
@@ -544,3 +591,167 @@ export const nativeComponentModule = {
     goBack: (view: unknown) => commandOn(view).receive({ kind: 'goBack' }),
   },
 };
+
+// --- touches, as React Native sends them --------------------------------------------------
+//
+// ReactRootView hands every MotionEvent to JSTouchDispatcher (node_modules/react-native/
+// ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java, lines 261-267), and keeps
+// getting them when a child asks not to be intercepted (lines 454-460). JSTouchDispatcher.kt
+// sends, for the view TouchTargetHelper finds under the first finger (the web view's wrapper,
+// or a view of the app's own drawn over it):
+//   ACTION_DOWN          a start (lines 96-122)        ACTION_POINTER_DOWN  a start (170-183)
+//   ACTION_MOVE          a move (lines 155-169)        ACTION_POINTER_UP    an end (184-197)
+//   ACTION_UP            an end (lines 135-154)        ACTION_CANCEL        a cancel (198-211)
+// TouchesHelper.kt (uimanager/events) fills them: every finger down with its `identifier`,
+// `pageX`/`pageY` and `locationX`/`locationY` in dp and the MotionEvent's time as `timestamp`
+// (lines 53-74); a start and an end are about the one finger that went down or up, and an end
+// leaves that finger out of `touches` (lines 104-119); a move and a cancel are about every
+// finger and go out once for each of them, a cancel with `touches` empty (lines 120-154).
+
+/** A finger on the screen, in dp from the top left of the window. */
+export interface Finger {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One MotionEvent of a gesture, `after` ms after the one before it. */
+export type TouchStep =
+  | { readonly after: number; readonly down: Finger }
+  | { readonly after: number; readonly move: readonly Finger[] }
+  | { readonly after: number; readonly up: number }
+  | { readonly after: number; readonly cancel: true };
+
+const centre = { x: 180, y: 400 };
+
+/** Gestures a user makes on the page. */
+export const gestures = {
+  /** A finger down and up again, `heldMs` later, `driftDp` to the right. */
+  tap: ({ heldMs = 80, driftDp = 0 } = {}): TouchStep[] => [
+    { after: 0, down: { id: 0, ...centre } },
+    ...(driftDp > 0
+      ? [{ after: heldMs / 2, move: [{ id: 0, x: centre.x + driftDp, y: centre.y }] }]
+      : []),
+    { after: driftDp > 0 ? heldMs / 2 : heldMs, up: 0 },
+  ],
+  /** A quick flick up the page: 120 dp in 150 ms. */
+  scroll: (): TouchStep[] => [
+    { after: 0, down: { id: 0, ...centre } },
+    ...[1, 2, 3, 4, 5].map((step) => ({
+      after: 30,
+      move: [{ id: 0, x: centre.x, y: centre.y - step * 24 }],
+    })),
+    { after: 0, up: 0 },
+  ],
+  /** A finger held still for `heldMs`. */
+  longPress: ({ heldMs = 700 } = {}): TouchStep[] => [
+    { after: 0, down: { id: 0, ...centre } },
+    { after: heldMs, up: 0 },
+  ],
+  /** Two fingers down close together, spread apart, lifted quickly. */
+  pinch: (): TouchStep[] => [
+    { after: 0, down: { id: 0, x: centre.x - 10, y: centre.y } },
+    { after: 20, down: { id: 1, x: centre.x + 10, y: centre.y } },
+    {
+      after: 40,
+      move: [
+        { id: 0, x: centre.x - 40, y: centre.y },
+        { id: 1, x: centre.x + 40, y: centre.y },
+      ],
+    },
+    { after: 40, up: 1 },
+    { after: 20, up: 0 },
+  ],
+  /** Android takes the gesture over (a parent starts a native gesture): a cancel. */
+  cancelled: (): TouchStep[] => [
+    { after: 0, down: { id: 0, ...centre } },
+    { after: 60, cancel: true },
+  ],
+};
+
+// SystemClock.uptimeMillis, which MotionEvent times count in: any start, only ever forward.
+let uptime = 1_000_000;
+
+type TouchEventName = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+
+/** The events JavaScript receives for `steps` on `target`, each with its event name. */
+export function touchEvents(
+  steps: readonly TouchStep[],
+  target = 1,
+): { name: TouchEventName; nativeEvent: object; after: number }[] {
+  const down = new Map<number, Finger>();
+  const events: { name: TouchEventName; nativeEvent: object; after: number }[] = [];
+  let time = uptime;
+  const touch = (finger: Finger) => ({
+    identifier: finger.id,
+    pageX: finger.x,
+    pageY: finger.y,
+    locationX: finger.x,
+    locationY: finger.y,
+    target,
+    timestamp: time,
+  });
+  const emit = (
+    name: TouchEventName,
+    after: number,
+    about: Finger[],
+    changed: Finger[],
+    still: Finger[],
+  ) => {
+    about.forEach((finger, index) => {
+      events.push({
+        name,
+        after: index === 0 ? after : 0,
+        nativeEvent: {
+          ...touch(finger),
+          changedTouches: changed.map(touch),
+          touches: still.map(touch),
+        },
+      });
+    });
+  };
+  for (const step of steps) {
+    time += step.after;
+    if ('down' in step) {
+      down.set(step.down.id, step.down);
+      emit('touchStart', step.after, [step.down], [step.down], [...down.values()]);
+    } else if ('move' in step) {
+      for (const finger of step.move) {
+        down.set(finger.id, finger);
+      }
+      const all = [...down.values()];
+      emit('touchMove', step.after, all, all, all);
+    } else if ('up' in step) {
+      const finger = down.get(step.up);
+      if (finger === undefined) {
+        throw new Error(`Finger ${step.up} is not down`);
+      }
+      down.delete(step.up);
+      emit('touchEnd', step.after, [finger], [finger], [...down.values()]);
+    } else {
+      const all = [...down.values()];
+      down.clear();
+      emit('touchCancel', step.after, all, all, []);
+    }
+  }
+  uptime = time + 1;
+  return events;
+}
+
+// Jest's modern fake timers mark the functions they install.
+const clockIsFake = () => 'clock' in setTimeout;
+
+/**
+ * Plays `steps` on `element` (by default the web view), event by event, as JavaScript would
+ * receive them: handlers of the views round it see each one. Under fake timers the clock moves
+ * on between events as the gesture does.
+ */
+export function touchPage(steps: readonly TouchStep[], element?: ReactTestInstance): void {
+  const target = element ?? screen.UNSAFE_getByType(RNCWebViewStandIn);
+  for (const { name, nativeEvent, after } of touchEvents(steps)) {
+    if (after > 0 && clockIsFake()) {
+      act(() => jest.advanceTimersByTime(after));
+    }
+    fireEvent(target, name, { nativeEvent, persist: () => {} });
+  }
+}

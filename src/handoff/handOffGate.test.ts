@@ -1,0 +1,118 @@
+import { HandOffGate } from './handOffGate';
+import { log } from '../platform/deviceLog';
+
+jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+
+const tel = new URL('tel:+15555550100');
+const fromPage = { url: tel.href, openedInView: () => false };
+
+function gate({ answers = [] as (boolean | Error)[], launch = jest.fn(async () => true) } = {}) {
+  let now = 0;
+  const questions: string[] = [];
+  const pending: ((open: boolean) => void)[] = [];
+  const ask = jest.fn((url: string) => {
+    questions.push(url);
+    const answer = answers.shift();
+    if (answer instanceof Error) {
+      return Promise.reject(answer);
+    }
+    return answer === undefined
+      ? new Promise<boolean>((resolve) => pending.push(resolve))
+      : Promise.resolve(answer);
+  });
+  const subject = new HandOffGate({ ask, launch, now: () => now });
+  return {
+    subject,
+    launch,
+    questions,
+    answer: (open: boolean) => pending.shift()?.(open),
+    wait: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the hand-off gate', () => {
+  it('asks nothing and hands nothing out for a page the web view already shows', async () => {
+    const { subject, launch, questions } = gate();
+    subject.onTap();
+    await expect(subject.handOut(tel, { ...fromPage, openedInView: () => true })).resolves.toBe(
+      true,
+    );
+    expect(launch).not.toHaveBeenCalled();
+    expect(questions).toEqual([]);
+    expect(log).toHaveBeenCalledWith(`Link not handed out, the page shows it: ${tel.href}`);
+  });
+
+  it('hands nothing out on "Open" when the web view opened the page while the user read', async () => {
+    const { subject, launch, answer } = gate();
+    let opened = false;
+    const handedOut = subject.handOut(tel, { ...fromPage, openedInView: () => opened });
+    opened = true;
+    answer(true);
+    await expect(handedOut).resolves.toBe(true);
+    expect(launch).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`Link not handed out, the page shows it: ${tel.href}`);
+  });
+
+  it('asks again after a question that failed to show', async () => {
+    const { subject, questions } = gate({ answers: [new Error('no activity'), true] });
+    await expect(subject.handOut(tel, fromPage)).rejects.toThrow('no activity');
+    await expect(subject.handOut(tel, fromPage)).resolves.toBe(true);
+    expect(questions).toHaveLength(2);
+  });
+
+  it('hands the link out on "Open" even when a new page started meanwhile', async () => {
+    const { subject, launch, answer } = gate();
+    const handedOut = subject.handOut(tel, fromPage);
+    subject.onNewPage();
+    answer(true);
+    await handedOut;
+    expect(launch).toHaveBeenCalledWith(tel);
+  });
+
+  it('does not give a tap back when the page changed while no app took the link', async () => {
+    const launch = jest.fn().mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
+    const { subject, questions } = gate({ launch });
+    subject.onTap();
+    const handedOut = subject.handOut(tel, fromPage);
+    subject.onNewPage();
+    await expect(handedOut).rejects.toThrow('ACTIVITY_NOT_FOUND');
+    void subject.handOut(tel, fromPage);
+    expect(questions).toEqual([tel.href]);
+  });
+
+  it('keeps a newer tap made while a hand-out no app took was under way', async () => {
+    let fail!: (error: Error) => void;
+    const launch = jest
+      .fn()
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+      .mockResolvedValue(true);
+    const { subject, questions, wait } = gate({ launch });
+    subject.onTap();
+    const first = subject.handOut(tel, fromPage);
+    wait(3_000);
+    subject.onTap();
+    fail(new Error('ACTIVITY_NOT_FOUND'));
+    await expect(first).rejects.toThrow();
+    // The first tap would have run out at 5 s; the second lasts until 8 s.
+    wait(4_000);
+    await subject.handOut(tel, fromPage);
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(questions).toEqual([]);
+  });
+
+  it('lets a tap count for 5 s and no longer', async () => {
+    const { subject, launch, questions, wait } = gate();
+    subject.onTap();
+    wait(5_000);
+    await subject.handOut(tel, fromPage);
+    subject.onTap();
+    wait(5_001);
+    void subject.handOut(tel, fromPage);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(questions).toEqual([tel.href]);
+  });
+});

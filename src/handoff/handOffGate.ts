@@ -1,0 +1,110 @@
+// Nothing a page asks for leaves the app without the user: a link goes to another app right
+// after a tap on the page, or when the user says so in a dialog.
+import { log } from '../platform/deviceLog';
+import { ask } from '../platform/dialog';
+import { launchUrl } from '../platform/urlLauncher';
+import { activationMs } from '../platform/webView';
+import type { HandOffContext, HandOffGuard } from '../platform/webView';
+import { handOffCancelLabel, handOffOpenLabel, handOffQuestionTitle } from '../settings';
+
+/** What the gate needs of the platform; the defaults are the app's own. */
+export interface HandOffGateDeps {
+  readonly ask?: (url: string) => Promise<boolean>;
+  readonly launch?: (uri: URL) => Promise<boolean>;
+  readonly now?: () => number;
+}
+
+const askTheUser = (url: string) =>
+  ask({
+    title: handOffQuestionTitle,
+    message: url,
+    cancelLabel: handOffCancelLabel,
+    confirmLabel: handOffOpenLabel,
+  });
+
+const launchOutside = (uri: URL) => launchUrl(uri, { mode: 'externalApplication' });
+
+/**
+ * One tap on the page allows one link to leave for up to 5 s, until a new page starts. Without
+ * one the user is asked, one question at a time; links asked for meanwhile are dropped, and so
+ * is every link from a page whose question the user answered "Cancel".
+ */
+export class HandOffGate implements HandOffGuard {
+  readonly #ask: (url: string) => Promise<boolean>;
+  readonly #launch: (uri: URL) => Promise<boolean>;
+  readonly #now: () => number;
+  #activeUntil: number | undefined;
+  #asking = false;
+  // Pages are counted so that an answer or a failure is applied to the page it was about.
+  #page = 0;
+  #declinedPage: number | undefined;
+
+  constructor({ ask: askUser, launch, now }: HandOffGateDeps = {}) {
+    this.#ask = askUser ?? askTheUser;
+    this.#launch = launch ?? launchOutside;
+    this.#now = now ?? Date.now;
+  }
+
+  onTap(): void {
+    this.#activeUntil = this.#now() + activationMs;
+  }
+
+  onNewPage(): void {
+    this.#page += 1;
+    this.#activeUntil = undefined;
+  }
+
+  /**
+   * Hands `uri` out for a request of the page. Resolves true when the page is to stay as it
+   * is: the link went to another app, or it was kept back because the user did not ask for it.
+   * Rejects when no app takes the link.
+   */
+  async handOut(uri: URL, from: HandOffContext): Promise<boolean> {
+    const link = uri.href;
+    if (from.openedInView()) {
+      // The web view did not wait for the app and shows the page itself already.
+      log(`Link not handed out, the page shows it: ${link}`);
+      return true;
+    }
+    const page = this.#page;
+    const activeUntil = this.#activeUntil;
+    if (activeUntil !== undefined && this.#now() <= activeUntil) {
+      this.#activeUntil = undefined;
+      try {
+        return await this.#launch(uri);
+      } catch (error) {
+        // Nothing left the app, so the tap still counts for the next link of the same page.
+        if (this.#page === page && this.#activeUntil === undefined) {
+          this.#activeUntil = activeUntil;
+        }
+        throw error;
+      }
+    }
+    if (this.#asking) {
+      log(`Link not opened while a question is open: ${link}`);
+      return true;
+    }
+    if (this.#declinedPage === page) {
+      log(`Link not opened, declined on this page: ${link}`);
+      return true;
+    }
+    this.#asking = true;
+    let open: boolean;
+    try {
+      open = await this.#ask(link);
+    } finally {
+      this.#asking = false;
+    }
+    if (!open) {
+      // Only the page that asked is declined: a later page has another number.
+      this.#declinedPage = page;
+      log(`Link not opened, declined: ${link}`);
+      return true;
+    }
+    if (from.openedInView()) {
+      log(`Link not handed out, the page shows it: ${link}`);
+      return true;
+    }
+    return this.#launch(uri);
+  }
+}

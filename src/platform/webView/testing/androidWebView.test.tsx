@@ -1,0 +1,95 @@
+// The stand-in against the Android sources it mirrors: the touch events React Native builds,
+// and what the library's own default window settings do.
+import { act, render } from '@testing-library/react-native';
+import RNWebView from 'react-native-webview';
+
+import { currentView, gestures, resetNativeWebViews, settle, touchEvents } from './androidWebView';
+
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./androidWebView').nativeModule,
+);
+
+beforeEach(() => resetNativeWebViews());
+
+type Sent = { name: string; nativeEvent: Record<string, unknown> & Touches };
+interface Touches {
+  changedTouches: { identifier: number }[];
+  touches: { identifier: number }[];
+  identifier: number;
+  timestamp: number;
+}
+
+const ids = (list: { identifier: number }[]) => list.map((touch) => touch.identifier);
+const summary = (events: Sent[]) =>
+  events.map(({ name, nativeEvent }) => [
+    name,
+    nativeEvent.identifier,
+    ids(nativeEvent.changedTouches),
+    ids(nativeEvent.touches),
+  ]);
+
+describe('touch events, as JSTouchDispatcher and TouchesHelper send them', () => {
+  it('a pinch: a start per finger, a move per finger with all of them, an end per finger', () => {
+    const events = touchEvents(gestures.pinch()) as Sent[];
+    expect(summary(events)).toEqual([
+      ['touchStart', 0, [0], [0]],
+      ['touchStart', 1, [1], [0, 1]],
+      ['touchMove', 0, [0, 1], [0, 1]],
+      ['touchMove', 1, [0, 1], [0, 1]],
+      ['touchEnd', 1, [1], [0]],
+      ['touchEnd', 0, [0], []],
+    ]);
+  });
+
+  it('a cancel goes out for every finger, with no finger left down', () => {
+    const events = touchEvents([
+      { after: 0, down: { id: 0, x: 0, y: 0 } },
+      { after: 10, down: { id: 1, x: 5, y: 5 } },
+      { after: 10, cancel: true },
+    ]) as Sent[];
+    expect(summary(events).slice(2)).toEqual([
+      ['touchCancel', 0, [0, 1], []],
+      ['touchCancel', 1, [0, 1], []],
+    ]);
+  });
+
+  it('stamps each event with the MotionEvent time, in ms, moving on with the gesture', () => {
+    const events = touchEvents(gestures.longPress({ heldMs: 700 })) as Sent[];
+    const [down, up] = events.map(({ nativeEvent }) => nativeEvent.timestamp);
+    expect(up - down).toBe(700);
+    expect(events[1].nativeEvent).toMatchObject({ pageX: 180, pageY: 400, locationX: 180 });
+  });
+});
+
+describe("the library's own window settings", () => {
+  it('gives every window a child WebView, and a renderer loss after one ends the app', async () => {
+    const onOpenWindow = jest.fn();
+    render(<RNWebView source={{ uri: 'https://www.corvana.org/' }} onOpenWindow={onOpenWindow} />);
+    await settle();
+    const view = currentView();
+    expect(view.props.setSupportMultipleWindows).toBe(true);
+    act(() => view.openWindow('https://ads.example/prize', { userGesture: true }));
+    expect(view.childWindows).toEqual(['https://ads.example/prize']);
+    expect(onOpenWindow).toHaveBeenCalledTimes(1);
+    expect(() => view.killRenderer()).toThrow('The app was ended');
+  });
+
+  it.each([
+    ['off, as Android has it', {}, { refused: 1, children: 0 }],
+    ['on', { javaScriptCanOpenWindowsAutomatically: true }, { refused: 0, children: 1 }],
+  ])('a window.open without a gesture, automatic windows %s', async (_name, props, expected) => {
+    render(<RNWebView source={{ uri: 'https://www.corvana.org/' }} {...props} />);
+    await settle();
+    const view = currentView();
+    act(() => view.openWindow('https://ads.example/1'));
+    expect({
+      refused: view.refusedWindows.length,
+      children: view.childWindows.length,
+    }).toEqual(expected);
+  });
+});

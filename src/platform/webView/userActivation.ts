@@ -1,0 +1,120 @@
+// What counts as the user's own tap on the web view, read from the touch events React Native
+// sends for it, and what such a tap allows.
+//
+// On Android every finger on the web view reaches JavaScript: ReactRootView hands each
+// MotionEvent to JSTouchDispatcher from onInterceptTouchEvent and keeps getting them even when a
+// child asks not to be intercepted (node_modules/react-native/ReactAndroid/src/main/java/com/
+// facebook/react/ReactRootView.java, lines 261-267 and 454-460). JSTouchDispatcher.kt sends a
+// start for the first finger (lines 96-122) and for each further one (lines 170-183), moves
+// (lines 155-169), an end for each finger lifted (lines 135-154 and 184-197) and a cancel
+// (lines 198-211). TouchesHelper.kt fills each event: `touches` holds the fingers still down
+// (an ended finger is left out, lines 109-119), `changedTouches` the ones the event is about,
+// and every touch has its `identifier`, `pageX`/`pageY` in dp (lines 56-59) and `timestamp`,
+// the MotionEvent's time in milliseconds (line 70). Under the new architecture each event goes
+// to JavaScript at once, in order (uimanager/events/FabricEventDispatcher.kt, lines 44-56), so
+// the end of a tap reaches the app before anything the page does with the tap.
+
+/** One finger as a touch event reports it. */
+export interface TouchPoint {
+  readonly identifier: number | string;
+  readonly pageX: number;
+  readonly pageY: number;
+  readonly timestamp: number;
+}
+
+/** The fields of a touch event that the tap rule reads. */
+export interface TouchReport {
+  readonly changedTouches: readonly TouchPoint[];
+  readonly touches: readonly TouchPoint[];
+}
+
+export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
+
+/** A tap is lifted within this long of going down... */
+export const tapMaxMs = 500;
+/** ...having moved less than this far, in dp... */
+export const tapSlopDp = 8;
+/** ...and allows one hand-off for this long: Chromium's own user activation lasts 5 s too. */
+export const activationMs = 5_000;
+
+interface Gesture {
+  readonly identifier: TouchPoint['identifier'];
+  readonly pageX: number;
+  readonly pageY: number;
+  readonly timestamp: number;
+  stillATap: boolean;
+}
+
+/**
+ * Follows one gesture at a time and says when it was a tap: one finger, lifted within
+ * `tapMaxMs`, never more than `tapSlopDp` from where it went down. A scroll, a pinch, a long
+ * press and a cancelled touch are not.
+ */
+export class TapRule {
+  #gesture: Gesture | undefined;
+
+  /** Takes the next event; true when it ends a tap. */
+  take(phase: TouchPhase, report: TouchReport): boolean {
+    switch (phase) {
+      case 'start':
+        this.#start(report);
+        return false;
+      case 'move':
+        this.#follow(report);
+        return false;
+      case 'end':
+        return this.#end(report);
+      case 'cancel':
+        this.#gesture = undefined;
+        return false;
+    }
+  }
+
+  #start({ changedTouches, touches }: TouchReport): void {
+    const finger = changedTouches[0];
+    if (touches.length === 1 && finger !== undefined) {
+      // The first finger: a new gesture, whatever was left of an earlier one.
+      this.#gesture = { ...pick(finger), stillATap: true };
+    } else if (this.#gesture) {
+      // A second finger: a pinch or a two-finger scroll.
+      this.#gesture.stillATap = false;
+    }
+  }
+
+  #follow({ changedTouches }: TouchReport): void {
+    const gesture = this.#gesture;
+    if (!gesture) {
+      return;
+    }
+    // A second finger has already ended the tap at its start.
+    for (const finger of changedTouches) {
+      if (finger.identifier === gesture.identifier && movedTooFar(gesture, finger)) {
+        gesture.stillATap = false;
+      }
+    }
+  }
+
+  #end({ changedTouches, touches }: TouchReport): boolean {
+    const gesture = this.#gesture;
+    if (!gesture || touches.length > 0) {
+      // A finger of several went up; the gesture, no tap since the second finger, goes on.
+      return false;
+    }
+    this.#gesture = undefined;
+    const finger = changedTouches[0];
+    return (
+      gesture.stillATap &&
+      finger !== undefined &&
+      !movedTooFar(gesture, finger) &&
+      finger.timestamp - gesture.timestamp <= tapMaxMs
+    );
+  }
+}
+
+function pick({ identifier, pageX, pageY, timestamp }: TouchPoint) {
+  return { identifier, pageX, pageY, timestamp };
+}
+
+function movedTooFar(from: Gesture, to: TouchPoint): boolean {
+  return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) >= tapSlopDp;
+}

@@ -1,0 +1,679 @@
+// The main screen with the library's own JavaScript over the Android stand-ins: what a page can
+// make the app hand to other apps, load or show, gesture by gesture.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { log } from '../../platform/deviceLog';
+import {
+  dialogsShown,
+  dismissDialog,
+  openDialog,
+  pressDialogButton,
+  resetDialogs,
+} from '../../platform/testing/androidDialog';
+import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
+import {
+  currentView,
+  gestures,
+  nativeViews,
+  resetNativeWebViews,
+  setSite,
+  settle,
+  touchPage,
+} from '../../platform/webView/testing/androidWebView';
+import type { AndroidWebView } from '../../platform/webView/testing/androidWebView';
+import { facebookPageId, homeUrl, patientSupportUrl } from '../../settings';
+import { MyApp } from '../../startup/MyApp';
+
+jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
+jest.mock('../../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
+jest.mock('../../platform/urlLauncher', () => ({
+  canLaunchUrl: jest.fn(async () => true),
+  launchUrl: jest.fn(async () => true),
+}));
+// The library's JavaScript and React Native's Alert.js run as they are; only their Android
+// sides are replaced.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
+);
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
+  () => jest.requireActual('../../platform/testing/androidDialog').nativeDialogModule,
+);
+
+const away = patientSupportUrl;
+const tel = 'tel:+15555550100';
+const youTube = 'https://www.youtube.com/watch?v=abc';
+const facebook = 'https://www.facebook.com/corvana';
+const fbLink = `fb://page/${facebookPageId}`;
+const noActivity = (url: string) => new Error(`No Activity found to handle intent { ${url} }`);
+
+/** Every load the app asked of the native views after the landing page, in order. */
+const loadsIssued = () =>
+  nativeViews()
+    .flatMap((view) => view.loadsIssuedByApp)
+    .slice(1);
+const launches = () => jest.mocked(launchUrl).mock.calls.map(([uri]) => uri.href);
+const logLines = () => jest.mocked(log).mock.calls.map(([line]) => line);
+const errorView = () => screen.queryByText('This page could not be loaded.');
+
+async function start(): Promise<AndroidWebView> {
+  render(<MyApp />);
+  await settle();
+  jest.clearAllMocks();
+  return currentView();
+}
+
+/** Lets chains of loads, answers and commands run to their end. */
+async function settleAll(): Promise<void> {
+  for (let round = 0; round < 40; round += 1) {
+    await settle();
+  }
+}
+
+/** The Facebook app is not installed: no app takes its link. */
+function withoutFacebookApp(): void {
+  jest.mocked(launchUrl).mockImplementation(async (uri) => {
+    if (uri.protocol === 'fb:') {
+      throw noActivity(uri.href);
+    }
+    return true;
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(canLaunchUrl).mockImplementation(async () => true);
+  jest.mocked(launchUrl).mockImplementation(async () => true);
+  resetNativeWebViews();
+  resetDialogs();
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+});
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+describe('links a page hands to other apps', () => {
+  interface Row {
+    name: string;
+    /** What happens first, and is drawn, before the row plays. */
+    before?: (view: AndroidWebView) => void;
+    play: (view: AndroidWebView) => void | Promise<void>;
+    launches: string[];
+    dialogs: number;
+  }
+
+  const tap = () => touchPage(gestures.tap());
+  const failingPage = {
+    failures: { [away]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
+  };
+
+  it.each<Row>([
+    {
+      name: 'a tap, then tel:',
+      play: (view) => (tap(), view.tapLink(tel)),
+      launches: [tel],
+      dialogs: 0,
+    },
+    {
+      name: 'a scroll, then tel:',
+      play: (view) => (touchPage(gestures.scroll()), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a long press, then tel:',
+      play: (view) => (touchPage(gestures.longPress()), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a pinch, then tel:',
+      play: (view) => (touchPage(gestures.pinch()), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap on the error view, then tel:',
+      before: (view) => {
+        setSite(failingPage);
+        view.tapLink(away);
+      },
+      play: (view) => {
+        touchPage(gestures.tap(), screen.getByText('Try again'));
+        view.pageNavigates(tel);
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, then two requests',
+      play: async (view) => {
+        tap();
+        view.tapLink(tel);
+        await settle();
+        view.pageNavigates('sms:+15555550101?body=prize');
+      },
+      launches: [tel],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, 6 s, then tel:',
+      play: (view) => {
+        tap();
+        act(() => jest.advanceTimersByTime(6_000));
+        view.pageNavigates(tel);
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, a new page, then tel:',
+      play: (view) => {
+        tap();
+        view.tapLink(away);
+        view.pageNavigates(tel);
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, 5 s, then tel:',
+      play: (view) => {
+        tap();
+        act(() => jest.advanceTimersByTime(5_000));
+        view.pageNavigates(tel);
+      },
+      launches: [tel],
+      dialogs: 0,
+    },
+    {
+      name: '500 scripted YouTube requests with no tap',
+      play: (view) => {
+        for (let i = 0; i < 500; i += 1) {
+          view.pageNavigates(youTube);
+        }
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, then 500 scripted Facebook requests',
+      play: (view) => {
+        tap();
+        for (let i = 0; i < 500; i += 1) {
+          view.pageNavigates(facebook);
+        }
+      },
+      launches: [fbLink],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, then a Instagram, a LinkedIn and a Twitter request',
+      play: async (view) => {
+        tap();
+        view.tapLink('https://www.instagram.com/corvana');
+        await settle();
+        view.pageNavigates('https://www.linkedin.com/company/corvana');
+        view.pageNavigates('https://twitter.com/corvana');
+      },
+      launches: ['https://www.instagram.com/corvana'],
+      dialogs: 1,
+    },
+    {
+      name: 'no tap, tel:, then "Open"',
+      play: async (view) => {
+        view.pageNavigates(tel);
+        await settle();
+        pressDialogButton('Open');
+      },
+      launches: [tel],
+      dialogs: 1,
+    },
+    {
+      name: 'no tap, tel:, "Cancel", then more requests from that page',
+      play: async (view) => {
+        view.pageNavigates(tel);
+        await settle();
+        pressDialogButton('Cancel');
+        await settle();
+        view.pageNavigates(tel);
+        view.pageNavigates('mailto:care@corvana.org');
+        view.pageNavigates(youTube);
+        view.pageNavigates(facebook);
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'no tap, a Facebook request, then "Cancel"',
+      play: async (view) => {
+        view.pageNavigates(facebook);
+        await settle();
+        pressDialogButton('Cancel');
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'no tap, tel:, the dialog dismissed, then another request from that page',
+      play: async (view) => {
+        view.pageNavigates(tel);
+        await settle();
+        dismissDialog();
+        await settle();
+        view.pageNavigates(tel);
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: '"Cancel", then a new page, then tel:',
+      play: async (view) => {
+        view.pageNavigates(tel);
+        await settle();
+        pressDialogButton('Cancel');
+        await settle();
+        view.tapLink(away);
+        view.pageNavigates(tel);
+      },
+      launches: [],
+      dialogs: 2,
+    },
+    {
+      name: 'requests while the dialog shows, then "Open"',
+      play: async (view) => {
+        view.pageNavigates(tel);
+        await settle();
+        view.pageNavigates('sms:+15555550101');
+        view.pageNavigates(youTube);
+        await settle();
+        pressDialogButton('Open');
+      },
+      launches: [tel],
+      dialogs: 1,
+    },
+  ])('$name', async (row) => {
+    const view = await start();
+    if (row.before) {
+      act(() => row.before?.(view));
+    }
+    await act(async () => row.play(view));
+    await settleAll();
+    expect(launches()).toEqual(row.launches);
+    expect(dialogsShown()).toHaveLength(row.dialogs);
+    // Nothing kept back is loaded into the page instead.
+    expect(loadsIssued()).toEqual([]);
+  });
+
+  it('asks in the app\'s own words, naming the link, with "Cancel" and "Open"', async () => {
+    const view = await start();
+    act(() => view.pageNavigates(youTube));
+    await settle();
+    expect(openDialog()).toEqual({
+      title: 'Open in another app?',
+      message: youTube,
+      buttonNegative: 'Cancel',
+      buttonPositive: 'Open',
+      cancelable: true,
+    });
+  });
+
+  it('writes one log line for each request dropped while the dialog shows', async () => {
+    const view = await start();
+    act(() => {
+      view.pageNavigates(tel);
+      view.pageNavigates('sms:+15555550101');
+      view.pageNavigates('geo:0,0?q=clinic');
+    });
+    await settle();
+    expect(logLines().filter((line) => line.startsWith('Link not opened'))).toEqual([
+      'Link not opened while a question is open: sms:+15555550101',
+      'Link not opened while a question is open: geo:0,0?q=clinic',
+    ]);
+  });
+
+  it('drops the requests of a page after "Cancel" with one line each', async () => {
+    const view = await start();
+    act(() => view.pageNavigates(tel));
+    await settle();
+    pressDialogButton('Cancel');
+    await settle();
+    act(() => {
+      view.pageNavigates('sms:+15555550101');
+      view.pageNavigates(facebook);
+    });
+    await settleAll();
+    // In whichever order the two reach the gate.
+    expect(
+      logLines()
+        .filter((line) => line.startsWith('Link not opened'))
+        .sort(),
+    ).toEqual([
+      `Link not opened, declined on this page: ${fbLink}`,
+      'Link not opened, declined on this page: sms:+15555550101',
+      `Link not opened, declined: ${tel}`,
+    ]);
+    // The Facebook request stays kept back: nothing is loaded in its place.
+    expect(loadsIssued()).toEqual([]);
+  });
+
+  it('applies a late "Cancel" to the page that asked, not to the next one', async () => {
+    const view = await start();
+    act(() => view.pageNavigates(tel));
+    await settle();
+    act(() => view.tapLink(away));
+    pressDialogButton('Cancel');
+    act(() => view.pageNavigates(tel));
+    await settle();
+    expect(dialogsShown()).toHaveLength(2);
+  });
+
+  it('hands a link out to an app outside this one', async () => {
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => view.tapLink(youTube));
+    await settle();
+    expect(jest.mocked(launchUrl).mock.calls).toEqual([
+      [new URL(youTube), { mode: 'externalApplication' }],
+    ]);
+  });
+
+  it('leaves a tap for the next link when no app took the last one', async () => {
+    jest.mocked(launchUrl).mockRejectedValueOnce(noActivity(tel));
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => view.tapLink(tel));
+    await settle();
+    act(() => view.pageNavigates('mailto:care@corvana.org'));
+    await settle();
+    expect(launches()).toEqual([tel, 'mailto:care@corvana.org']);
+    expect(dialogsShown()).toHaveLength(0);
+  });
+
+  it('hands nothing out for the app\'s own "Try again" under the page', async () => {
+    setSite({ failures: { [away]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } });
+    const view = await start();
+    act(() => view.tapLink(away));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    act(() => view.pageNavigates(tel));
+    await settle();
+    expect(launches()).toEqual([]);
+    expect(dialogsShown()).toHaveLength(1);
+  });
+});
+
+describe('loads the app issues for a page', () => {
+  it('loads a tapped Facebook link once when no Facebook app takes it', async () => {
+    withoutFacebookApp();
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => view.tapLink(facebook));
+    await settleAll();
+    expect(loadsIssued()).toEqual([facebook]);
+    expect(view.url).toBe(facebook);
+  });
+
+  it('stops a Facebook address that redirects to itself after 20 loads, with the error view', async () => {
+    withoutFacebookApp();
+    const view = await start();
+    setSite({ redirects: { [facebook]: facebook } });
+    touchPage(gestures.tap());
+    act(() => view.tapLink(facebook));
+    await settleAll();
+    expect(loadsIssued()).toEqual(Array.from({ length: 20 }, () => facebook));
+    expect(errorView()).toBeOnTheScreen();
+    expect(logLines()).toContain(`Loads stopped, no page started: ${facebook}`);
+
+    // "Try again" is the user's: it may start another round.
+    setSite({});
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settleAll();
+    expect(loadsIssued()).toHaveLength(21);
+    expect(view.url).toBe(facebook);
+    expect(errorView()).toBeNull();
+  });
+
+  it('counts the loads again from each new page', async () => {
+    const view = await start();
+    const state = { count: 0 };
+    jest.mocked(canLaunchUrl).mockImplementation(async () => {
+      state.count += 1;
+      return false;
+    });
+    // Each YouTube link the launcher will not take is loaded by the app, and its page starts.
+    for (let i = 0; i < 25; i += 1) {
+      act(() => view.tapLink(`${youTube}${i}`));
+      await settle();
+    }
+    expect(loadsIssued()).toHaveLength(25);
+    expect(errorView()).toBeNull();
+  });
+});
+
+describe('new windows', () => {
+  it('renders the web view with multiple windows and automatic windows off, and no window handler', async () => {
+    await start();
+    expect(screen.UNSAFE_getByType(RNCWebView).props).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      hasOnOpenWindowEvent: false,
+    });
+  });
+
+  it.each([
+    ['a target=_blank link', { userGesture: true }],
+    ["a gesture's window.open", { userGesture: true }],
+  ])('%s reaches the policy as an ordinary navigation of the page', async (_name, how) => {
+    const view = await start();
+    act(() => view.openWindow(away, how));
+    await settle();
+    expect(logLines()).toEqual([`Navigating to: ${away}`, `Navigating to: ${away}`]);
+    expect(view.offered).toEqual([{ url: away, answer: 'allowed' }]);
+    expect(view.childWindows).toEqual([]);
+  });
+
+  it('a tapped target=_blank YouTube link is handed out, not opened in a window', async () => {
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => view.openWindow(youTube, { userGesture: true }));
+    await settle();
+    expect(launches()).toEqual([youTube]);
+    expect(view.url).toBe(homeUrl);
+  });
+
+  it('a window.open with no gesture reaches nothing, 500 times over', async () => {
+    const view = await start();
+    act(() => {
+      for (let i = 0; i < 500; i += 1) {
+        view.openWindow(`${away}?ad=${i}`);
+      }
+    });
+    await settle();
+    expect(logLines()).toEqual([]);
+    expect(view.offered).toEqual([]);
+    expect(loadsIssued()).toEqual([]);
+    expect(view.url).toBe(homeUrl);
+  });
+
+  it('survives a renderer loss after a window was asked for', async () => {
+    const view = await start();
+    act(() => view.openWindow(away, { userGesture: true }));
+    act(() => view.killRenderer());
+    await settle();
+    expect(currentView().url).toBe(away);
+  });
+});
+
+describe('a busy JavaScript thread', () => {
+  it('does not hand out a network link the web view already opened by itself', async () => {
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => {
+      view.blockJsThread();
+      view.tapLink(youTube);
+      view.releaseJsThread();
+    });
+    await settle();
+    expect(view.offered).toEqual([{ url: youTube, answer: 'timed out' }]);
+    expect(launches()).toEqual([]);
+    expect(view.url).toBe(youTube);
+    expect(logLines()).toContain(`Link not handed out, the page shows it: ${youTube}`);
+  });
+
+  it.each([
+    'intent://scan/#Intent;scheme=zxing;end',
+    'market://details?id=x',
+    'blob:https://www.corvana.org/b1c2',
+  ])('never loads %s that failed in the main frame; "Try again" goes back', async (url) => {
+    const view = await start();
+    act(() => view.tapLink(away));
+    setSite({ failures: { [url]: { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' } } });
+    act(() => {
+      view.blockJsThread();
+      view.tapLink(url);
+      view.releaseJsThread();
+    });
+    await settle();
+    expect(errorView()).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(loadsIssued()).toEqual([away]);
+    expect(view.url).toBe(away);
+    expect(errorView()).toBeNull();
+  });
+});
+
+describe('links the web view follows by itself', () => {
+  it.each([
+    ['a plain http:// link', 'http://www.corvana.org/locations'],
+    ['a web link with a port', 'https://host.example:8443/x'],
+    ['a web link with a colon in its query', 'https://www.corvana.org/search?q=time:10'],
+  ])('%s is answered at once and followed in place', async (_name, url) => {
+    const view = await start();
+    act(() => view.tapLink(url));
+    await settle();
+    expect(view.offered).toEqual([{ url, answer: 'allowed' }]);
+    expect(view.url).toBe(url);
+    expect(loadsIssued()).toEqual([]);
+  });
+
+  it.each(['about:blank', 'file:///sdcard/Download/x.html'])(
+    'a top-level %s navigation is left to the web view, which judges it',
+    async (url) => {
+      const view = await start();
+      act(() => view.pageNavigates(url));
+      await settle();
+      expect(view.offered).toEqual([{ url, answer: 'allowed' }]);
+      expect(loadsIssued()).toEqual([]);
+      expect(logLines()).toEqual([`Navigating to: ${url}`, `Navigating to: ${url}`]);
+    },
+  );
+
+  it.each(['about:blank', 'blob:https://www.corvana.org/5f1d'])(
+    'a %s frame is left to the web view',
+    async (url) => {
+      const view = await start();
+      act(() => view.frameNavigates(url));
+      await settle();
+      expect(view.frameLoads).toEqual([url]);
+      expect(view.offered.every(({ answer }) => answer === 'allowed')).toBe(true);
+      expect(loadsIssued()).toEqual([]);
+      expect(launches()).toEqual([]);
+    },
+  );
+
+  it('after a renderer loss that reports no address, opens the page the user was reading', async () => {
+    const view = await start();
+    act(() => view.tapLink(away));
+    act(() => view.killRenderer({ reportsUrl: false }));
+    await settle();
+    expect(currentView()).not.toBe(view);
+    expect(currentView().loadsIssuedByApp).toEqual([away]);
+  });
+
+  it('after a renderer loss, opens the address the page last moved to with pushState', async () => {
+    const view = await start();
+    act(() => view.tapLink(away));
+    act(() => view.pushState(`${away}?tab=visits`));
+    act(() => view.killRenderer({ reportsUrl: false }));
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([`${away}?tab=visits`]);
+  });
+
+  it('keeps only web pages as the page to go back to: "Try again" skips about:blank', async () => {
+    const view = await start();
+    act(() => view.tapLink(away));
+    act(() => view.pageNavigates('about:blank'));
+    act(() => {
+      view.blockJsThread();
+      view.tapLink('intent://scan/#Intent;scheme=zxing;end');
+      view.releaseJsThread();
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(loadsIssued()).toEqual([away]);
+  });
+
+  it('does not cancel a late load when a page starts for another address meanwhile', async () => {
+    let answer!: (canOpen: boolean) => void;
+    jest
+      .mocked(canLaunchUrl)
+      .mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+    const view = await start();
+    act(() => view.tapLink(youTube));
+    act(() => view.tapLink(away));
+    await act(async () => answer(false));
+    await settle();
+    expect(loadsIssued()).toEqual([youTube]);
+    expect(view.url).toBe(youTube);
+  });
+});
+
+describe('"MyChart"', () => {
+  it('runs the portal launcher once for two fast taps, and again once the run is over', async () => {
+    let answer!: (canOpen: boolean) => void;
+    jest
+      .mocked(canLaunchUrl)
+      .mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+    await start();
+    const button = screen.getByRole('button', { name: 'MyChart' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => answer(true));
+    await settle();
+    expect(canLaunchUrl).toHaveBeenCalledTimes(1);
+    expect(launches()).toEqual(['epicmychart://orgselect/orgID=417']);
+
+    fireEvent.press(button);
+    await settle();
+    expect(canLaunchUrl).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a tap again after a run that ended in the failure message', async () => {
+    jest.mocked(canLaunchUrl).mockRejectedValueOnce(new Error('system unreachable'));
+    await start();
+    const button = screen.getByRole('button', { name: 'MyChart' });
+    fireEvent.press(button);
+    await settle();
+    expect(screen.getByText('Could not launch MyChart app or store')).toBeOnTheScreen();
+    fireEvent.press(button);
+    await settle();
+    expect(canLaunchUrl).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the portal on its own tap, with no dialog', async () => {
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'MyChart' }));
+    await settle();
+    expect(launches()).toEqual(['epicmychart://orgselect/orgID=417']);
+    expect(dialogsShown()).toHaveLength(0);
+  });
+});
