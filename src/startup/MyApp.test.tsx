@@ -34,13 +34,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The label of the view TalkBack's focus was last sent to. */
-function lastFocused() {
-  const calls = focusEvents.mock.calls.filter(([, type]) => type === 'focus');
-  const view = calls.at(-1)?.[0] as { props?: { accessibilityLabel?: string } } | undefined;
-  return view?.props?.accessibilityLabel;
-}
-
 describe('the menu button', () => {
   it.each([0, 32, 64])('opens one menu for two taps %i ms apart', async (gapMs) => {
     fireEvent.press(menuButton());
@@ -130,17 +123,110 @@ describe('the open menu, for assistive technology', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
   });
+});
 
-  it('moves focus to the close button as the menu opens, and back to the menu button as it closes', async () => {
+describe('TalkBack focus', () => {
+  afterEach(() => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => false);
+  });
+
+  // A run's end is the frame at or after 300 ms; the one before it is at 288.
+  const lastFrameBefore = 288;
+  const firstFrameAfter = 304;
+
+  /** The labels of the views TalkBack's focus has been sent to, in order. */
+  function focused() {
+    return focusEvents.mock.calls
+      .filter(([, type]) => type === 'focus')
+      .map(
+        ([view]) => (view as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel,
+      );
+  }
+
+  it('goes to the close button when the opening run ends, not while the menu slides in', async () => {
     fireEvent.press(menuButton());
     await advance(0);
-    expect(lastFocused()).toBe('Close');
+    expect(focused()).toEqual([]);
+    await advance(lastFrameBefore);
+    expect(focused()).toEqual([]);
 
+    await advance(firstFrameAfter - lastFrameBefore);
+    expect(focused()).toEqual(['Close']);
+    await advance(1000);
+    expect(focused()).toEqual(['Close']);
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back action', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('returns to the menu button when the closing run after %s ends', async (_how, close) => {
+    fireEvent.press(menuButton());
+    await advance(400);
+    close();
+    await advance(lastFrameBefore);
+    expect(focused()).toEqual(['Close']);
+    expect(closeButtons()).toHaveLength(1);
+
+    await advance(firstFrameAfter - lastFrameBefore);
+    expect(closeButtons()).toHaveLength(0);
+    expect(focused()).toEqual(['Close', 'Menu']);
+  });
+
+  it.each([0, 100, lastFrameBefore])(
+    'never goes into a menu closed %i ms into its opening; back to the menu button once it has gone',
+    async (closeAtMs) => {
+      fireEvent.press(menuButton());
+      await advance(closeAtMs);
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      // Back from where the opening had got to, which takes as long again.
+      await advance(Math.max(0, closeAtMs - 16));
+      expect(focused()).toEqual(closeAtMs === 0 ? ['Menu'] : []);
+
+      await advance(1000);
+      expect(closeButtons()).toHaveLength(0);
+      expect(focused()).toEqual(['Menu']);
+    },
+  );
+
+  it('goes to the new menu only, when one opens while the last one is still closing', async () => {
+    fireEvent.press(menuButton());
     await advance(400);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await advance(0);
-    expect(lastFocused()).toBe('Menu');
+    await advance(100);
+    // No touch gets through the closing menu, but TalkBack's double tap acts on the view it has
+    // chosen without hit-testing, and the main screen is back in its reach by now.
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await advance(1000);
+
+    expect(closeButtons()).toHaveLength(1);
+    expect(focused()).toEqual(['Close', 'Close']);
   });
+
+  it.each([
+    ['at once', 0],
+    ['only after the first frame', 40],
+  ])(
+    'with animations turned off, moves on the first frame both ways (the system answering %s)',
+    async (_when, answerMs) => {
+      jest
+        .mocked(AccessibilityInfo.isReduceMotionEnabled)
+        .mockImplementation(
+          () => new Promise((resolve) => setTimeout(() => resolve(true), answerMs)),
+        );
+      screen.unmount();
+      render(<MyApp />);
+      await advance(50);
+
+      fireEvent.press(menuButton());
+      await advance(16);
+      expect(focused()).toEqual(['Close']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await advance(16);
+      expect(closeButtons()).toHaveLength(0);
+      expect(focused()).toEqual(['Close', 'Menu']);
+    },
+  );
 });
 
 describe('with animations turned off', () => {
