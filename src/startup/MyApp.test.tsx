@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { logoLabel } from '../settings';
 import { MyApp } from './MyApp';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
@@ -122,6 +123,19 @@ describe('the open menu, for assistive technology', () => {
     expect(closeButtons()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  });
+  it("names the menu's logo as the main screen's is, with one of the two in reach at a time", async () => {
+    const logos = () => screen.queryAllByLabelText(logoLabel);
+    const [mainLogo] = logos();
+    expect(logos()).toHaveLength(1);
+
+    fireEvent.press(menuButton());
+    await advance(400);
+    // The main screen's is hidden under the open menu; the menu's own is the one in reach.
+    const [menuLogo] = logos();
+    expect(logos()).toHaveLength(1);
+    expect(menuLogo).not.toBe(mainLogo);
+    expect(screen.queryAllByLabelText(logoLabel, hidden)).toEqual([mainLogo, menuLogo]);
   });
 });
 
