@@ -9,6 +9,7 @@ import {
   feedbackLabel,
   feedbackUrl,
   homeUrl,
+  logoLabel,
   patientSupportLabel,
   patientSupportUrl,
   siteLabel,
@@ -22,14 +23,17 @@ import {
   ease,
   eventually,
   findAncestor,
+  focusIsHidden,
   focusedLabel,
   frames,
   launchChromium,
+  namedImages,
   openApp,
   overlap,
   pauseClock,
   runMs,
   screenshot,
+  settledFocus,
   shownHeading,
   sitePages,
   siteFrame,
@@ -355,8 +359,19 @@ describe('the menu for assistive technology and the keyboard', () => {
 
   it('takes keyboard focus into the menu, keeps Tab inside it, and gives it back on close', async () => {
     const { page } = await openAtHome();
-    const menu = await openMenu(page);
-    await expect(focusedLabel(page)).resolves.toBe('Close');
+    // Chromium warns of focus left inside what is hidden only while its accessibility tree is
+    // built, as for a screen reader; reading the tree builds it, and a warning fails the check.
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await closeButton(page).waitFor();
+    const menu = await panel(page);
+    // Focus goes in once the menu is in place: not while it slides in, but when its run ends.
+    await step(page, frames.lastBefore);
+    await expect(focusedLabel(page)).resolves.not.toBe('Close');
+    await expect(focusIsHidden(page)).resolves.toBe(false);
+    await step(page, frames.firstAfter - frames.lastBefore);
+    await expect(settledFocus(page, 'Close')).resolves.toBe('Close');
     await page.keyboard.press('Tab');
     await expect(focusedLabel(page)).resolves.toBe(patientSupportLabel);
     await expect(
@@ -364,9 +379,26 @@ describe('the menu for assistive technology and the keyboard', () => {
     ).resolves.toBe(true);
 
     await closeButton(page).click();
-    await step(page, frames.firstAfter);
+    await step(page, frames.lastBefore);
+    await expect(focusedLabel(page)).resolves.not.toBe('Menu');
+    await expect(focusIsHidden(page)).resolves.toBe(false);
+    await step(page, frames.firstAfter - frames.lastBefore);
     await menu.waitFor({ state: 'detached' });
-    await expect(focusedLabel(page)).resolves.toBe('Menu');
+    await expect(settledFocus(page, 'Menu')).resolves.toBe('Menu');
+  });
+
+  it('names the logo in the menu as on the main screen, one of the two in the tree at a time', async () => {
+    const { page } = await openAtHome();
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+    await openMenu(page);
+    // The main screen's logo has left the tree with the rest of the main screen.
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+    const topBar = await findAncestor(closeButton(page), 'width', viewport.width, {
+      painted: true,
+    });
+    await expect(topBar.getByRole('img', { name: logoLabel, exact: true }).count()).resolves.toBe(
+      1,
+    );
   });
 
   it('closes on Escape along the same path, focus back on the menu button', async () => {

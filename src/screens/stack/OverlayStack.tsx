@@ -2,7 +2,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { hiddenFromAssistiveTech, moveFocusTo } from '../../platform/accessibility';
+import {
+  hiddenFromAssistiveTech,
+  moveFocusTo,
+  releaseFocusFrom,
+} from '../../platform/accessibility';
 import { useBackKey } from '../../platform/backKey';
 import { AnimationController } from '../animationController';
 import { SceneContext, StackContext } from './sceneContext';
@@ -82,6 +86,20 @@ function useFocusWhenShown(shown: boolean, target: RefObject<View | null>, shown
   }, [shown, target]);
 }
 
+/**
+ * The ref and props for a view that is out of assistive technology's reach while `hidden`. As it
+ * is hidden, keyboard focus inside it is let go, so that nothing hidden holds it.
+ */
+function useHiddenFromAssistiveTech(hidden: boolean) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (hidden) {
+      releaseFocusFrom(ref.current);
+    }
+  }, [hidden]);
+  return { ref, ...hiddenFromAssistiveTech(hidden) };
+}
+
 interface HomeSceneProps {
   /** Nothing is open over it: what is drawn over it is on its way out. */
   isTop: boolean;
@@ -96,8 +114,9 @@ function HomeScene({ isTop, isUncovered, children }: HomeSceneProps) {
   // Back from a screen above, once it has gone: focus returns to where this screen asks for it.
   // The app starts with the home screen in view, where the system puts focus itself.
   useFocusWhenShown(isUncovered, focusTarget, true);
+  const hiding = useHiddenFromAssistiveTech(!isTop);
   return (
-    <View style={StyleSheet.absoluteFill} collapsable={false} {...hiddenFromAssistiveTech(!isTop)}>
+    <View style={StyleSheet.absoluteFill} collapsable={false} {...hiding}>
       <SceneContext.Provider value={scene}>{children}</SceneContext.Provider>
     </View>
   );
@@ -154,6 +173,7 @@ function OverlayScene({
   // Not while it is still on its way in, transparent and off to the side: a screen reader may
   // ignore focus on a view the user cannot see.
   useFocusWhenShown(opened && !isClosing && isUncovered, focusTarget, false);
+  const hiding = useHiddenFromAssistiveTech(isClosing);
 
   return (
     // Full-screen and on top, so no tap reaches the screens below, also before the transition
@@ -161,7 +181,7 @@ function OverlayScene({
     <View
       style={[StyleSheet.absoluteFill, isClosing && styles.deaf]}
       collapsable={false}
-      {...hiddenFromAssistiveTech(isClosing)}
+      {...hiding}
     >
       <Animated.View style={[StyleSheet.absoluteFill, style]}>
         <SceneContext.Provider value={scene}>{children}</SceneContext.Provider>
