@@ -57,7 +57,8 @@ function logoShiftAt(t: number): number {
   return logoBoxWidth * (-0.4 + 0.42 * easeInOut(t));
 }
 
-const logo = (page: Page) => page.getByLabel('Corvana', { exact: true });
+// The main screen's logo: the menu's has the same name and comes after it, also while it closes.
+const logo = (page: Page) => page.getByLabel('Corvana', { exact: true }).first();
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back to home' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const portalButton = (page: Page) => page.getByRole('button', { name: portalButtonLabel });
