@@ -310,6 +310,96 @@ describe('one menu per tap, one action per menu', () => {
     expect(tabs.map((tab) => tab.url())).toEqual([donateUrl]);
   });
 
+  it.each([0, 16, 48, 160])(
+    'two taps on "Close" %i ms apart close the menu and open no other',
+    async (gapMs) => {
+      const { page } = await openAtHome();
+      await openMenu(page);
+      await toFrame(page);
+      // The close button sits over the menu button: a tap that got through would open a menu.
+      const menuButton = page.locator('[aria-label="Menu"]');
+      expect(overlap(await box(closeButton(page)), await box(menuButton))).toBe(true);
+      const close = await centreOf(closeButton(page));
+      await page.mouse.click(close.x, close.y);
+      await step(page, gapMs);
+      await page.mouse.click(close.x, close.y);
+      await expect(menus(page).count()).resolves.toBe(1);
+
+      await step(page, frames.firstAfter);
+      await expect(menus(page).count()).resolves.toBe(0);
+
+      // The page takes a tap again, and the menu button opens a menu again.
+      const frame = await siteFrame(page);
+      await frame.evaluate(() => {
+        const taps: string[] = [];
+        (window as unknown as { taps: string[] }).taps = taps;
+        document.addEventListener('click', (event) => {
+          taps.push((event.target as HTMLElement).textContent ?? '');
+        });
+      });
+      // Where the card is drawn in the window: the frame's place plus the card's in the frame.
+      const frameAt = await box(page.locator('iframe'));
+      const card = await frame.evaluate(() => {
+        const found = Array.from(document.querySelectorAll('.card')).find(
+          (element) => element.textContent === 'Second section',
+        );
+        const rect = found!.getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+      });
+      await page.mouse.click(frameAt.x + card.x, frameAt.y + card.y);
+      await expect(
+        frame.evaluate(() => (window as unknown as { taps: string[] }).taps),
+      ).resolves.toEqual(['Second section']);
+
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await step(page, frames.firstAfter);
+      await expect(closeButton(page).count()).resolves.toBe(1);
+      await expect(menus(page).count()).resolves.toBe(1);
+    },
+  );
+
+  it('lets no tap through to the main screen while the menu closes', async () => {
+    const { page } = await openAtHome();
+    const main = await findAncestor(
+      page.getByRole('button', { name: 'Menu' }),
+      'height',
+      viewport.height,
+    );
+    await openMenu(page);
+    await toFrame(page);
+    await closeButton(page).click();
+    let now = 0;
+    for (const at of [0, frames.middle, frames.lastBefore]) {
+      await step(page, at - now);
+      now = at;
+      const reached = await main.evaluate((element, size) => {
+        const hits: string[] = [];
+        for (let x = 4; x < size.width; x += 24) {
+          for (let y = 4; y < size.height; y += 24) {
+            const found = document.elementFromPoint(x, y);
+            if (found === null || element.contains(found)) {
+              hits.push(`${x},${y}`);
+            }
+          }
+        }
+        return hits;
+      }, viewport);
+      expect([at, reached]).toEqual([at, []]);
+    }
+    // Nothing of the closing menu is in reach of assistive technology or the keyboard.
+    await expect(closeButton(page).count()).resolves.toBe(0);
+    await expect(
+      menus(page).evaluate((element) => ({
+        hidden: element.closest('[aria-hidden="true"]') !== null,
+        inert: element.closest('[inert]') !== null,
+      })),
+    ).resolves.toEqual({ hidden: true, inert: true });
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+
+    await step(page, frames.firstAfter - frames.lastBefore);
+    await expect(menus(page).count()).resolves.toBe(0);
+  });
+
   it('a tap on a tile while the menu closes does nothing', async () => {
     const { page, context, requested } = await openAtHome();
     await openMenu(page);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { logoLabel } from '../settings';
 import { MyApp } from './MyApp';
@@ -136,6 +137,85 @@ describe('the open menu, for assistive technology', () => {
     expect(logos()).toHaveLength(1);
     expect(menuLogo).not.toBe(mainLogo);
     expect(screen.queryAllByLabelText(logoLabel, hidden)).toEqual([mainLogo, menuLogo]);
+  });
+});
+
+describe('taps while the menu closes', () => {
+  type PointerEvents = 'auto' | 'none' | 'box-none' | 'box-only';
+  const pointerEventsOf = (view: ReactTestInstance): PointerEvents =>
+    StyleSheet.flatten(view.props.style)?.pointerEvents ?? view.props.pointerEvents ?? 'auto';
+
+  /** The nearest host views inside `node`. */
+  function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+    return node.children.flatMap((child) =>
+      typeof child === 'string'
+        ? []
+        : typeof child.type === 'string'
+          ? [child]
+          : hostChildren(child),
+    );
+  }
+
+  /** The view that holds the screens, found from the main screen's menu button. */
+  function stackView(): ReactTestInstance {
+    let home: ReactTestInstance | null = menuButton();
+    while (home && !(typeof home.type === 'string' && 'importantForAccessibility' in home.props)) {
+      home = home.parent;
+    }
+    let stack = home?.parent ?? null;
+    while (stack && typeof stack.type !== 'string') {
+      stack = stack.parent;
+    }
+    return stack!;
+  }
+
+  /**
+   * Which of the screens, which all fill the window, Android takes a touch anywhere in it for, and
+   * whether it is that screen's own view rather than something inside it. TouchTargetHelper.kt
+   * tries the children from the top one down and the first that yields a target wins (lines
+   * 211-231): 'none' yields nothing (347-350), 'box-only' the view itself and never its children
+   * (351-362), 'box-none' only a child (363-395), and 'auto' a child or else the view itself
+   * (396-419), so a screen that fills the window and is not 'none' or 'box-none' takes it.
+   */
+  function touchTarget() {
+    const screens = hostChildren(stackView());
+    const index = screens.findLastIndex(
+      (view) => !['none', 'box-none'].includes(pointerEventsOf(view)),
+    );
+    return {
+      screen: index === 0 ? 'main' : `menu ${index}`,
+      itself: pointerEventsOf(screens[index]) === 'box-only',
+      hiddenInside: hostChildren(screens[index]).map(
+        (view) => view.props.importantForAccessibility,
+      ),
+    };
+  }
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back action', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('after %s, go to the closing menu itself until it has gone', async (_how, close) => {
+    expect(touchTarget()).toMatchObject({ screen: 'main', itself: false });
+    fireEvent.press(menuButton());
+    await advance(400);
+    // Open, the menu takes touches, and its tiles and buttons are in them.
+    expect(touchTarget()).toEqual({ screen: 'menu 1', itself: false, hiddenInside: ['auto'] });
+
+    close();
+    for (const ms of [0, 144, 288 - 144]) {
+      await advance(ms);
+      // Not the main screen, although it is back in TalkBack's reach; not the menu's buttons.
+      expect(touchTarget()).toEqual({
+        screen: 'menu 1',
+        itself: true,
+        hiddenInside: ['no-hide-descendants'],
+      });
+      expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    }
+
+    await advance(16);
+    expect(closeButtons()).toHaveLength(0);
+    expect(touchTarget()).toMatchObject({ screen: 'main', itself: false });
   });
 });
 

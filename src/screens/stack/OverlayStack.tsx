@@ -24,9 +24,10 @@ interface OverlayStackProps<Home extends string, Pushed extends string> {
 
 /**
  * The home screen, always mounted and drawn, with every screen pushed over it. Each pushed screen
- * plays its own transition, and a screen that closes stays drawn, deaf to taps, until its run has
- * ended. While anything is open over the home screen, the home screen is hidden from assistive
- * technology. The system back action pops the top screen.
+ * plays its own transition, and a screen that closes stays drawn until its run has ended: hidden
+ * from assistive technology, and catching every tap without passing it on, so that nothing below
+ * it takes a tap meant for it. While anything is open over the home screen, the home screen is
+ * hidden from assistive technology. The system back action pops the top screen.
  *
  * Focus goes to a screen once the user can see it there: when its opening run has ended, and
  * when the last screen drawn over it has finished closing. A screen whose opening is cut short
@@ -177,13 +178,11 @@ function OverlayScene({
 
   return (
     // Full-screen and on top, so no tap reaches the screens below, also before the transition
-    // has brought this screen over them; while closing it takes taps and does nothing with them.
-    <View
-      style={[StyleSheet.absoluteFill, isClosing && styles.deaf]}
-      collapsable={false}
-      {...hiding}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, style]}>
+    // has brought this screen over them. While closing, this outer view takes every tap and
+    // passes none on, to its content or below. The content is what is hidden: in a browser that
+    // makes it inert, and an inert view lets taps through to whatever lies under it.
+    <View style={[StyleSheet.absoluteFill, isClosing && styles.deaf]} collapsable={false}>
+      <Animated.View style={[StyleSheet.absoluteFill, style]} {...hiding}>
         <SceneContext.Provider value={scene}>{children}</SceneContext.Provider>
       </Animated.View>
     </View>
@@ -192,5 +191,10 @@ function OverlayScene({
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
+  // The view itself takes the tap, so nothing under it does, and its content does not either.
+  // Android looks for the touch target from the top child down and the first one found wins
+  // (TouchTargetHelper.kt lines 211-231); a box-only view is a target itself and its children
+  // never are (lines 351-362). React Native for Web draws it as `pointer-events: auto` on the
+  // view and `none` on its children.
   deaf: { pointerEvents: 'box-only' },
 });
