@@ -57,7 +57,8 @@ function logoShiftAt(t: number): number {
   return logoBoxWidth * (-0.4 + 0.42 * easeInOut(t));
 }
 
-const logo = (page: Page) => page.getByLabel('Corvana', { exact: true });
+// The main screen's logo: the menu's has the same name and comes after it, also while it closes.
+const logo = (page: Page) => page.getByLabel('Corvana', { exact: true }).first();
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back to home' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const portalButton = (page: Page) => page.getByRole('button', { name: portalButtonLabel });
@@ -262,8 +263,11 @@ describe('leaving the landing page and coming back', () => {
     const atTurn = await logoShift(page);
     expect(atTurn).toBeCloseTo(logoShiftAt(turn), 1);
 
-    // The back control already works while it fades in.
-    await backControl(page).click();
+    // The back control already works while it fades in. The menu that the tile closed is still
+    // sliding away and takes every tap until it has gone, so the control is worked from the
+    // keyboard.
+    await backControl(page).focus();
+    await page.keyboard.press('Enter');
     await backControl(page).waitFor({ state: 'detached' });
     expect(await logoShift(page)).toBeCloseTo(atTurn, 5);
     // Back from there takes the matching share of a run: 144 ms.

@@ -9,6 +9,7 @@ import {
   feedbackLabel,
   feedbackUrl,
   homeUrl,
+  logoLabel,
   patientSupportLabel,
   patientSupportUrl,
   siteLabel,
@@ -22,14 +23,17 @@ import {
   ease,
   eventually,
   findAncestor,
+  focusIsHidden,
   focusedLabel,
   frames,
   launchChromium,
+  namedImages,
   openApp,
   overlap,
   pauseClock,
   runMs,
   screenshot,
+  settledFocus,
   shownHeading,
   sitePages,
   siteFrame,
@@ -306,6 +310,96 @@ describe('one menu per tap, one action per menu', () => {
     expect(tabs.map((tab) => tab.url())).toEqual([donateUrl]);
   });
 
+  it.each([0, 16, 48, 160])(
+    'two taps on "Close" %i ms apart close the menu and open no other',
+    async (gapMs) => {
+      const { page } = await openAtHome();
+      await openMenu(page);
+      await toFrame(page);
+      // The close button sits over the menu button: a tap that got through would open a menu.
+      const menuButton = page.locator('[aria-label="Menu"]');
+      expect(overlap(await box(closeButton(page)), await box(menuButton))).toBe(true);
+      const close = await centreOf(closeButton(page));
+      await page.mouse.click(close.x, close.y);
+      await step(page, gapMs);
+      await page.mouse.click(close.x, close.y);
+      await expect(menus(page).count()).resolves.toBe(1);
+
+      await step(page, frames.firstAfter);
+      await expect(menus(page).count()).resolves.toBe(0);
+
+      // The page takes a tap again, and the menu button opens a menu again.
+      const frame = await siteFrame(page);
+      await frame.evaluate(() => {
+        const taps: string[] = [];
+        (window as unknown as { taps: string[] }).taps = taps;
+        document.addEventListener('click', (event) => {
+          taps.push((event.target as HTMLElement).textContent ?? '');
+        });
+      });
+      // Where the card is drawn in the window: the frame's place plus the card's in the frame.
+      const frameAt = await box(page.locator('iframe'));
+      const card = await frame.evaluate(() => {
+        const found = Array.from(document.querySelectorAll('.card')).find(
+          (element) => element.textContent === 'Second section',
+        );
+        const rect = found!.getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+      });
+      await page.mouse.click(frameAt.x + card.x, frameAt.y + card.y);
+      await expect(
+        frame.evaluate(() => (window as unknown as { taps: string[] }).taps),
+      ).resolves.toEqual(['Second section']);
+
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await step(page, frames.firstAfter);
+      await expect(closeButton(page).count()).resolves.toBe(1);
+      await expect(menus(page).count()).resolves.toBe(1);
+    },
+  );
+
+  it('lets no tap through to the main screen while the menu closes', async () => {
+    const { page } = await openAtHome();
+    const main = await findAncestor(
+      page.getByRole('button', { name: 'Menu' }),
+      'height',
+      viewport.height,
+    );
+    await openMenu(page);
+    await toFrame(page);
+    await closeButton(page).click();
+    let now = 0;
+    for (const at of [0, frames.middle, frames.lastBefore]) {
+      await step(page, at - now);
+      now = at;
+      const reached = await main.evaluate((element, size) => {
+        const hits: string[] = [];
+        for (let x = 4; x < size.width; x += 24) {
+          for (let y = 4; y < size.height; y += 24) {
+            const found = document.elementFromPoint(x, y);
+            if (found === null || element.contains(found)) {
+              hits.push(`${x},${y}`);
+            }
+          }
+        }
+        return hits;
+      }, viewport);
+      expect([at, reached]).toEqual([at, []]);
+    }
+    // Nothing of the closing menu is in reach of assistive technology or the keyboard.
+    await expect(closeButton(page).count()).resolves.toBe(0);
+    await expect(
+      menus(page).evaluate((element) => ({
+        hidden: element.closest('[aria-hidden="true"]') !== null,
+        inert: element.closest('[inert]') !== null,
+      })),
+    ).resolves.toEqual({ hidden: true, inert: true });
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+
+    await step(page, frames.firstAfter - frames.lastBefore);
+    await expect(menus(page).count()).resolves.toBe(0);
+  });
+
   it('a tap on a tile while the menu closes does nothing', async () => {
     const { page, context, requested } = await openAtHome();
     await openMenu(page);
@@ -355,8 +449,19 @@ describe('the menu for assistive technology and the keyboard', () => {
 
   it('takes keyboard focus into the menu, keeps Tab inside it, and gives it back on close', async () => {
     const { page } = await openAtHome();
-    const menu = await openMenu(page);
-    await expect(focusedLabel(page)).resolves.toBe('Close');
+    // Chromium warns of focus left inside what is hidden only while its accessibility tree is
+    // built, as for a screen reader; reading the tree builds it, and a warning fails the check.
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await closeButton(page).waitFor();
+    const menu = await panel(page);
+    // Focus goes in once the menu is in place: not while it slides in, but when its run ends.
+    await step(page, frames.lastBefore);
+    await expect(focusedLabel(page)).resolves.not.toBe('Close');
+    await expect(focusIsHidden(page)).resolves.toBe(false);
+    await step(page, frames.firstAfter - frames.lastBefore);
+    await expect(settledFocus(page, 'Close')).resolves.toBe('Close');
     await page.keyboard.press('Tab');
     await expect(focusedLabel(page)).resolves.toBe(patientSupportLabel);
     await expect(
@@ -364,9 +469,26 @@ describe('the menu for assistive technology and the keyboard', () => {
     ).resolves.toBe(true);
 
     await closeButton(page).click();
-    await step(page, frames.firstAfter);
+    await step(page, frames.lastBefore);
+    await expect(focusedLabel(page)).resolves.not.toBe('Menu');
+    await expect(focusIsHidden(page)).resolves.toBe(false);
+    await step(page, frames.firstAfter - frames.lastBefore);
     await menu.waitFor({ state: 'detached' });
-    await expect(focusedLabel(page)).resolves.toBe('Menu');
+    await expect(settledFocus(page, 'Menu')).resolves.toBe('Menu');
+  });
+
+  it('names the logo in the menu as on the main screen, one of the two in the tree at a time', async () => {
+    const { page } = await openAtHome();
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+    await openMenu(page);
+    // The main screen's logo has left the tree with the rest of the main screen.
+    await expect(namedImages(page)).resolves.toEqual([logoLabel]);
+    const topBar = await findAncestor(closeButton(page), 'width', viewport.width, {
+      painted: true,
+    });
+    await expect(topBar.getByRole('img', { name: logoLabel, exact: true }).count()).resolves.toBe(
+      1,
+    );
   });
 
   it('closes on Escape along the same path, focus back on the menu button', async () => {

@@ -392,3 +392,47 @@ export async function centreOf(locator: Locator): Promise<{ x: number; y: number
 export function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 }
+
+/** Whether keyboard focus is on something hidden from assistive technology or inert. */
+export function focusIsHidden(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[aria-hidden="true"], [inert]') != null,
+  );
+}
+
+/**
+ * The accessible name of the focused element once focus has settled on `expected`, or whatever
+ * holds focus after `timeoutMs`: a focus move that follows a run's end lands a render later.
+ */
+export async function settledFocus(
+  page: Page,
+  expected: string,
+  timeoutMs = 2000,
+): Promise<string | null> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const label = await focusedLabel(page);
+    if (label === expected || Date.now() > deadline) {
+      return label;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * The names of the images in Chromium's own accessibility tree of the page (not its frames),
+ * read over the DevTools protocol; nodes the browser leaves out of the tree are not counted.
+ */
+export async function namedImages(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === 'image')
+      .map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}

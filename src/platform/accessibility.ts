@@ -1,14 +1,30 @@
 import { AccessibilityInfo } from 'react-native';
 import type { View, ViewProps } from 'react-native';
 
-/** Props that take a view and everything inside it out of TalkBack's reach while `hidden`. */
+/**
+ * Props that take a view and everything inside it out of TalkBack's reach while `hidden`
+ * (BaseViewManager.java lines 472-483 set the view's importantForAccessibility from them). A
+ * view hidden so is never flattened away (ViewShadowNode.cpp line 62), so it keeps its content.
+ */
 export function hiddenFromAssistiveTech(hidden: boolean): ViewProps {
   return { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
 }
 
 /**
+ * Lets go of keyboard focus held inside `container`, for a view that is being hidden. That is a
+ * browser's keyboard focus, which stays on a control after it is hidden from assistive
+ * technology; nothing is done on the phone.
+ */
+export function releaseFocusFrom(_container: View | null): void {}
+
+/**
  * Puts the screen reader's focus on `target`. This is the event `setAccessibilityFocus` sends,
  * handed the view itself rather than a node handle, which the new architecture no longer needs.
+ *
+ * It is all that happens: Fabric turns 'focus' into TYPE_VIEW_FOCUSED (FabricUIManager.java
+ * lines 1325-1341) and has the view send that one event (SurfaceMountingManager.kt lines
+ * 769-779). Nothing scrolls or reveals the view, so callers send it only once the view is in
+ * sight, not while it is still sliding in or transparent.
  */
 export function moveFocusTo(target: View | null): void {
   if (target) {

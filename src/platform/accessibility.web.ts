@@ -9,6 +9,19 @@ export function hiddenFromAssistiveTech(hidden: boolean): ViewProps {
   return (hidden ? { 'aria-hidden': true, inert: true } : {}) as ViewProps;
 }
 
+/**
+ * Lets go of keyboard focus held inside `container`, for a view that is being hidden: the page
+ * itself has it then. An inert view cannot take focus, but a control that had it before keeps
+ * it, hidden from assistive technology, until something else is focused.
+ */
+export function releaseFocusFrom(container: View | null): void {
+  const element = container as unknown as HTMLElement | null;
+  const focused = document.activeElement;
+  if (element && focused instanceof HTMLElement && element.contains(focused)) {
+    focused.blur();
+  }
+}
+
 /** Moves keyboard focus to `target`, without scrolling anything to bring it into view. */
 export function moveFocusTo(target: View | null): void {
   (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { logoLabel } from '../settings';
 import { MyApp } from './MyApp';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
@@ -33,13 +35,6 @@ afterEach(() => {
   focusEvents.mockRestore();
   jest.useRealTimers();
 });
-
-/** The label of the view TalkBack's focus was last sent to. */
-function lastFocused() {
-  const calls = focusEvents.mock.calls.filter(([, type]) => type === 'focus');
-  const view = calls.at(-1)?.[0] as { props?: { accessibilityLabel?: string } } | undefined;
-  return view?.props?.accessibilityLabel;
-}
 
 describe('the menu button', () => {
   it.each([0, 32, 64])('opens one menu for two taps %i ms apart', async (gapMs) => {
@@ -130,17 +125,202 @@ describe('the open menu, for assistive technology', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
   });
+  it("names the menu's logo as the main screen's is, with one of the two in reach at a time", async () => {
+    const logos = () => screen.queryAllByLabelText(logoLabel);
+    const [mainLogo] = logos();
+    expect(logos()).toHaveLength(1);
 
-  it('moves focus to the close button as the menu opens, and back to the menu button as it closes', async () => {
+    fireEvent.press(menuButton());
+    await advance(400);
+    // The main screen's is hidden under the open menu; the menu's own is the one in reach.
+    const [menuLogo] = logos();
+    expect(logos()).toHaveLength(1);
+    expect(menuLogo).not.toBe(mainLogo);
+    expect(screen.queryAllByLabelText(logoLabel, hidden)).toEqual([mainLogo, menuLogo]);
+  });
+});
+
+describe('taps while the menu closes', () => {
+  type PointerEvents = 'auto' | 'none' | 'box-none' | 'box-only';
+  const pointerEventsOf = (view: ReactTestInstance): PointerEvents =>
+    StyleSheet.flatten(view.props.style)?.pointerEvents ?? view.props.pointerEvents ?? 'auto';
+
+  /** The nearest host views inside `node`. */
+  function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+    return node.children.flatMap((child) =>
+      typeof child === 'string'
+        ? []
+        : typeof child.type === 'string'
+          ? [child]
+          : hostChildren(child),
+    );
+  }
+
+  /** The view that holds the screens, found from the main screen's menu button. */
+  function stackView(): ReactTestInstance {
+    let home: ReactTestInstance | null = menuButton();
+    while (home && !(typeof home.type === 'string' && 'importantForAccessibility' in home.props)) {
+      home = home.parent;
+    }
+    let stack = home?.parent ?? null;
+    while (stack && typeof stack.type !== 'string') {
+      stack = stack.parent;
+    }
+    return stack!;
+  }
+
+  /**
+   * Which of the screens, which all fill the window, Android takes a touch anywhere in it for, and
+   * whether it is that screen's own view rather than something inside it. TouchTargetHelper.kt
+   * tries the children from the top one down and the first that yields a target wins (lines
+   * 211-231): 'none' yields nothing (347-350), 'box-only' the view itself and never its children
+   * (351-362), 'box-none' only a child (363-395), and 'auto' a child or else the view itself
+   * (396-419), so a screen that fills the window and is not 'none' or 'box-none' takes it.
+   */
+  function touchTarget() {
+    const screens = hostChildren(stackView());
+    const index = screens.findLastIndex(
+      (view) => !['none', 'box-none'].includes(pointerEventsOf(view)),
+    );
+    return {
+      screen: index === 0 ? 'main' : `menu ${index}`,
+      itself: pointerEventsOf(screens[index]) === 'box-only',
+      hiddenInside: hostChildren(screens[index]).map(
+        (view) => view.props.importantForAccessibility,
+      ),
+    };
+  }
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back action', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('after %s, go to the closing menu itself until it has gone', async (_how, close) => {
+    expect(touchTarget()).toMatchObject({ screen: 'main', itself: false });
+    fireEvent.press(menuButton());
+    await advance(400);
+    // Open, the menu takes touches, and its tiles and buttons are in them.
+    expect(touchTarget()).toEqual({ screen: 'menu 1', itself: false, hiddenInside: ['auto'] });
+
+    close();
+    for (const ms of [0, 144, 288 - 144]) {
+      await advance(ms);
+      // Not the main screen, although it is back in TalkBack's reach; not the menu's buttons.
+      expect(touchTarget()).toEqual({
+        screen: 'menu 1',
+        itself: true,
+        hiddenInside: ['no-hide-descendants'],
+      });
+      expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    }
+
+    await advance(16);
+    expect(closeButtons()).toHaveLength(0);
+    expect(touchTarget()).toMatchObject({ screen: 'main', itself: false });
+  });
+});
+
+describe('TalkBack focus', () => {
+  afterEach(() => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => false);
+  });
+
+  // A run's end is the frame at or after 300 ms; the one before it is at 288.
+  const lastFrameBefore = 288;
+  const firstFrameAfter = 304;
+
+  /** The labels of the views TalkBack's focus has been sent to, in order. */
+  function focused() {
+    return focusEvents.mock.calls
+      .filter(([, type]) => type === 'focus')
+      .map(
+        ([view]) => (view as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel,
+      );
+  }
+
+  it('goes to the close button when the opening run ends, not while the menu slides in', async () => {
     fireEvent.press(menuButton());
     await advance(0);
-    expect(lastFocused()).toBe('Close');
+    expect(focused()).toEqual([]);
+    await advance(lastFrameBefore);
+    expect(focused()).toEqual([]);
 
+    await advance(firstFrameAfter - lastFrameBefore);
+    expect(focused()).toEqual(['Close']);
+    await advance(1000);
+    expect(focused()).toEqual(['Close']);
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back action', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('returns to the menu button when the closing run after %s ends', async (_how, close) => {
+    fireEvent.press(menuButton());
+    await advance(400);
+    close();
+    await advance(lastFrameBefore);
+    expect(focused()).toEqual(['Close']);
+    expect(closeButtons()).toHaveLength(1);
+
+    await advance(firstFrameAfter - lastFrameBefore);
+    expect(closeButtons()).toHaveLength(0);
+    expect(focused()).toEqual(['Close', 'Menu']);
+  });
+
+  it.each([0, 100, lastFrameBefore])(
+    'never goes into a menu closed %i ms into its opening; back to the menu button once it has gone',
+    async (closeAtMs) => {
+      fireEvent.press(menuButton());
+      await advance(closeAtMs);
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      // Back from where the opening had got to, which takes as long again.
+      await advance(Math.max(0, closeAtMs - 16));
+      expect(focused()).toEqual(closeAtMs === 0 ? ['Menu'] : []);
+
+      await advance(1000);
+      expect(closeButtons()).toHaveLength(0);
+      expect(focused()).toEqual(['Menu']);
+    },
+  );
+
+  it('goes to the new menu only, when one opens while the last one is still closing', async () => {
+    fireEvent.press(menuButton());
     await advance(400);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await advance(0);
-    expect(lastFocused()).toBe('Menu');
+    await advance(100);
+    // No touch gets through the closing menu, but TalkBack's double tap acts on the view it has
+    // chosen without hit-testing, and the main screen is back in its reach by now.
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await advance(1000);
+
+    expect(closeButtons()).toHaveLength(1);
+    expect(focused()).toEqual(['Close', 'Close']);
   });
+
+  it.each([
+    ['at once', 0],
+    ['only after the first frame', 40],
+  ])(
+    'with animations turned off, moves on the first frame both ways (the system answering %s)',
+    async (_when, answerMs) => {
+      jest
+        .mocked(AccessibilityInfo.isReduceMotionEnabled)
+        .mockImplementation(
+          () => new Promise((resolve) => setTimeout(() => resolve(true), answerMs)),
+        );
+      screen.unmount();
+      render(<MyApp />);
+      await advance(50);
+
+      fireEvent.press(menuButton());
+      await advance(16);
+      expect(focused()).toEqual(['Close']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await advance(16);
+      expect(closeButtons()).toHaveLength(0);
+      expect(focused()).toEqual(['Close', 'Menu']);
+    },
+  );
 });
 
 describe('with animations turned off', () => {

@@ -27,6 +27,7 @@ import {
   feedbackLabel,
   feedbackUrl,
   logoAsset,
+  logoLabel,
   patientSupportLabel,
   patientSupportUrl,
   siteLabel,
@@ -193,7 +194,13 @@ export function SlideOutMenu() {
         <View style={styles.topBar}>
           <View style={styles.leading}>
             {/* The 3:1 wordmark is narrower than this 164 × 44 box, so it fills the height. */}
-            <Image source={logoAsset} resizeMode="contain" style={styles.logo} />
+            <Image
+              source={logoAsset}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              accessibilityLabel={logoLabel}
+              style={styles.logo}
+            />
           </View>
           <Pressable
             ref={closeButton}

@@ -31,8 +31,8 @@ export function useTransitionProgress(): Animated.Value {
 }
 
 /**
- * The ref for the control that takes focus when this screen comes to the top: when it is
- * pushed, and when the screen above it closes.
+ * The ref for the control that takes focus once this screen is in view on top: when its opening
+ * run has ended, and when the screen above it has finished closing.
  */
 export function useFocusTarget(): RefObject<View | null> {
   return useContext(SceneContext).focusTarget;
