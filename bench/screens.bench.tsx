@@ -10,7 +10,7 @@ import * as appInfo from '../src/platform/appInfo';
 import { log } from '../src/platform/deviceLog';
 import * as orientation from '../src/platform/orientation';
 import * as urlLauncher from '../src/platform/urlLauncher';
-import { currentView } from '../src/platform/webView/testing/androidWebView';
+import { currentView, gestures, touchPage } from '../src/platform/webView/testing/androidWebView';
 import type { _WebviewScreenState } from '../src/screens';
 import { WebviewScreen } from '../src/screens';
 import { homeUrl, patientSupportLabel, patientSupportUrl } from '../src/settings';
@@ -282,6 +282,8 @@ async function followLink(url: string): Promise<Figures> {
   const view = currentView();
   const loadsBefore = view.loadsIssuedByApp.length;
   const offeredBefore = view.offered.length;
+  // A finger's tap on the page, as React Native reports it, then the link it lands on.
+  touchPage(gestures.tap());
   await act(async () => {
     view.tapLink(url);
     await jest.advanceTimersByTimeAsync(16);
