@@ -222,6 +222,18 @@ const total = (files) => files.reduce((sum, file) => sum + file.bytes, 0);
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const met = (yes) => (yes ? 'yes' : 'no');
 
+/** A row of a figure held to at most `limit` times the bare shell's. */
+function againstBare(figure, appValue, bareValue, limit) {
+  return [
+    figure,
+    count(appValue),
+    count(bareValue),
+    ratio(appValue, bareValue),
+    `≤ ${limit}×`,
+    met(appValue <= limit * bareValue),
+  ];
+}
+
 function rows(app, bare, screens) {
   const { pageLoad, homeRoundTrip, startUp, headerRun, menuRun, linkRouter, siteLinkTapped } =
     screens;
@@ -233,22 +245,8 @@ function rows(app, bare, screens) {
   const fileBytes = (files) => `${count(total(files))} (${files.length} files)`;
   return [
     ['Figure', 'App', 'Bare shell', 'App / bare', 'Target', 'Met'],
-    [
-      'Hermes bytecode, bytes',
-      count(app.hermesBytes),
-      count(bare.hermesBytes),
-      ratio(app.hermesBytes, bare.hermesBytes),
-      '≤ 1.12×',
-      met(app.hermesBytes <= 1.12 * bare.hermesBytes),
-    ],
-    [
-      'Modules',
-      count(app.modules),
-      count(bare.modules),
-      ratio(app.modules, bare.modules),
-      '≤ 1.15×',
-      met(app.modules <= 1.15 * bare.modules),
-    ],
+    againstBare('Hermes bytecode, bytes', app.hermesBytes, bare.hermesBytes, 1.12),
+    againstBare('Modules', app.modules, bare.modules, 1.15),
     [
       'Bundled fonts, bytes',
       fileBytes(app.fonts),

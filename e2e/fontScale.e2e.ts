@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   drawnFontSize,
@@ -17,32 +17,17 @@ import {
 import { portalLabelMaxFontScale } from '../src/screens/webviewScreen/fontScale';
 import { homeUrl, portalButtonLabel } from '../src/settings';
 import {
+  appsInChromium,
   box,
   contains,
   findAncestor,
-  launchChromium,
-  openApp,
   overlap,
   shownHeading,
   sitePages,
 } from './support';
-import type { App, Box } from './support';
+import type { Box } from './support';
 
-let browser: Browser;
-let app: App | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { open: openApp } = appsInChromium();
 
 // Roboto as Android 12 and later ship it: one variable face over every weight. Android 9 to 11
 // have static weights, and React Native asks for 800 by number from Android 9 and for bold
@@ -175,8 +160,7 @@ describe('the "MyChart" label at large font sizes', () => {
   it.each(windowsToCheck)(
     'is drawn whole inside its button at every setting on a window $width wide, the bar holding',
     async (size) => {
-      app = await openApp(browser, { size });
-      const { page } = app;
+      const { page } = await openApp({ size });
       await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
       await loadAndroidFace(page);
 
@@ -204,8 +188,7 @@ describe('the "MyChart" label at large font sizes', () => {
   );
 
   it('would be cut from the 1.3 setting on without its cap', async () => {
-    app = await openApp(browser);
-    const { page } = app;
+    const { page } = await openApp();
     await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
     await loadAndroidFace(page);
     const fits: [number, boolean][] = [];

@@ -1,7 +1,7 @@
 // The main screen as Chromium draws it: top bar geometry on windows from a small phone to a
 // tablet, the logo's slide, the back control's fade (and their jump when motion is reduced), the
 // controls' tap areas, the loading indicator, and the "MyChart" button's hand-off in a browser.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   homeUrl,
@@ -12,14 +12,14 @@ import {
   portalStoreUrl,
 } from '../src/settings';
 import {
+  appsInChromium,
+  loadingIndicator,
   box,
   contains,
   drawnOpacity,
   easeInOut,
   findAncestor,
   frames,
-  launchChromium,
-  openApp,
   overlap,
   pauseClock,
   runMs,
@@ -32,23 +32,9 @@ import {
   viewport,
   windows,
 } from './support';
-import type { App, Box, Size } from './support';
+import type { Box, Size } from './support';
 
-let browser: Browser;
-let app: App | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { open: openApp, openAtHome } = appsInChromium();
 
 const logoBoxWidth = viewport.width * 0.3;
 
@@ -64,7 +50,7 @@ const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const portalButton = (page: Page) => page.getByRole('button', { name: portalButtonLabel });
 /** What is drawn of the "MyChart" button, inside its larger tap area. */
 const portalFace = (page: Page) => portalButton(page).locator(':scope > div').first();
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const loading = loadingIndicator;
 
 /** How far the logo is drawn from its box's place. */
 async function logoShift(page: Page): Promise<number> {
@@ -90,13 +76,6 @@ async function drawnLogo(page: Page): Promise<Box> {
     const drawn = { width: picture.naturalWidth * scale, height: picture.naturalHeight * scale };
     return { x: x + (width - drawn.width) / 2, y: y + (height - drawn.height) / 2, ...drawn };
   });
-}
-
-async function openAtHome(options: Parameters<typeof openApp>[1] = {}): Promise<App> {
-  app = await openApp(browser, options);
-  await shownHeading(app.page).filter({ hasText: sitePages[homeUrl] }).waitFor();
-  await loading(app.page).waitFor({ state: 'detached' });
-  return app;
 }
 
 /** Leaves the landing page the way a user can in the app: the "Patient Support" tile. */
@@ -176,8 +155,7 @@ describe('the "MyChart" button in a browser', () => {
 
 describe('the loading indicator', () => {
   it('is centred over the body while the landing page loads and gone once it has', async () => {
-    const opened = await openApp(browser, { holdHome: true });
-    app = opened;
+    const opened = await openApp({ holdHome: true });
     const { page } = opened;
     await loading(page).waitFor();
     const indicator = await box(loading(page));

@@ -1,7 +1,7 @@
 // The slide-out menu as Chromium draws it: its double slide and fade, its top bar and grid, what
 // its tiles do to the main screen, and how it holds taps, focus and the accessibility tree while
 // it is open.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   donateLabel,
@@ -16,6 +16,8 @@ import {
   siteRootUrl,
 } from '../src/settings';
 import {
+  appsInChromium,
+  loadingIndicator,
   box,
   centreOf,
   contains,
@@ -26,9 +28,7 @@ import {
   focusIsHidden,
   focusedLabel,
   frames,
-  launchChromium,
   namedImages,
-  openApp,
   overlap,
   pauseClock,
   runMs,
@@ -43,40 +43,19 @@ import {
   viewport,
   windows,
 } from './support';
-import type { App, Box, Size } from './support';
+import type { Box, Size } from './support';
 
-let browser: Browser;
-let app: App | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { openAtHome } = appsInChromium();
 
 const tileLabels = [patientSupportLabel, siteLabel, feedbackLabel, donateLabel];
 
 const closeButton = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
 const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+const loading = loadingIndicator;
 
 /** Where the panel's left edge is drawn at progress p: its own shift plus the page's. */
 function panelXAt(p: number): number {
   return 2 * viewport.width * (1 - ease(p));
-}
-
-async function openAtHome(options: Parameters<typeof openApp>[1] = {}): Promise<App> {
-  app = await openApp(browser, options);
-  await shownHeading(app.page).filter({ hasText: sitePages[homeUrl] }).waitFor();
-  await loading(app.page).waitFor({ state: 'detached' });
-  return app;
 }
 
 /** The white panel: the menu's full-height page around the close button. */

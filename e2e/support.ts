@@ -213,6 +213,47 @@ export function shownHeading(page: Page): Locator {
   return page.frameLocator('iframe').getByRole('heading', { level: 1 });
 }
 
+/** The main screen's loading indicator. */
+export function loadingIndicator(page: Page): Locator {
+  return page.getByRole('progressbar', { name: 'Loading' });
+}
+
+type OpenOptions = Parameters<typeof openApp>[1];
+
+/**
+ * For a file of checks: one Chromium for all of them, and the app each check opens, closed when
+ * the check ends. `open` opens it; `openAtHome` also waits until the landing page has loaded.
+ */
+export function appsInChromium() {
+  let browser: Browser | undefined;
+  let app: App | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  const open = async (options?: OpenOptions) => {
+    if (!browser) {
+      throw new Error('Chromium is not running: open the app inside a check');
+    }
+    const opened = await openApp(browser, options);
+    app = opened;
+    return opened;
+  };
+  const openAtHome = async (options?: OpenOptions): Promise<App> => {
+    const opened = await open(options);
+    await shownHeading(opened.page).filter({ hasText: sitePages[homeUrl] }).waitFor();
+    await loadingIndicator(opened.page).waitFor({ state: 'detached' });
+    return opened;
+  };
+  return { open, openAtHome };
+}
+
 /**
  * Moves the paused clock on to the next frame boundary (if it is not on one), so that an
  * animation started next begins with a frame and `step` lands exactly on the frames it asks for.

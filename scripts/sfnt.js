@@ -1,7 +1,7 @@
 // Reads the few parts of a TrueType/OpenType font (or a WOFF 1.0 wrapper of one) that the icon
 // font script and its test need: the table directory, the number of glyphs, the character map and
-// the name records. Layouts as the OpenType specification gives them (tables `cmap`, `maxp`,
-// `name`) and WOFF 1.0 for the wrapper.
+// the name records. The `cmap`, `maxp` and `name` tables are read in their standard OpenType
+// layouts, and the wrapper in the WOFF 1.0 layout.
 const zlib = require('zlib');
 
 /** The sfnt tables of `font`, by tag: { offset, length } into `font`. */

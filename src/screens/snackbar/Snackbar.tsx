@@ -1,5 +1,6 @@
-// A snackbar of our own: one line of text at the bottom of the view that hosts it, no action. Its state lives here, so a message coming or going redraws the bar
-// and not the screen around it.
+// A snackbar of our own: one line of text at the bottom of the view that hosts it, no action.
+// Its state lives here, so a message coming or going redraws the bar and not the screen around
+// it.
 import { createRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref, RefObject } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
