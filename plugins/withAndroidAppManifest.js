@@ -2,6 +2,10 @@
 // - WRITE_EXTERNAL_STORAGE kept only up to Android 9, where web downloads still need it;
 // - portrait either way up from the very first frame, matching the lock taken at start-up;
 // - an empty task affinity on the main activity, so no other app's task can adopt it;
+// - a font size change handled in place, not by a new activity: React Native lays text out again
+//   at the new scale (ReactHostImpl.onConfigurationChanged), while a new activity would mount
+//   the app afresh at the landing page. Display size (`density`) is not handled in place: see
+//   docs/platform-notes.md;
 // - data extraction rules that keep every file of the app out of cloud backups and
 //   device-to-device transfers. Since Android 12 allowBackup="false" stops cloud backup only,
 //   and a transfer would carry the web view's cookies (patients' sessions) to another phone.
@@ -58,11 +62,20 @@ function limitStoragePermission(manifest) {
   entry.$['tools:replace'] = 'android:maxSdkVersion';
 }
 
+function withConfigChange(value, change) {
+  const changes = (value ?? '').split('|').filter(Boolean);
+  return changes.includes(change) ? changes.join('|') : [...changes, change].join('|');
+}
+
 function hardenMainActivity(manifest) {
   for (const activity of manifest.application?.[0]?.activity ?? []) {
     if (activity.$['android:name'] === '.MainActivity') {
       activity.$['android:screenOrientation'] = 'sensorPortrait';
       activity.$['android:taskAffinity'] = '';
+      activity.$['android:configChanges'] = withConfigChange(
+        activity.$['android:configChanges'],
+        'fontScale',
+      );
     }
   }
 }

@@ -2,17 +2,38 @@
 // but the generated theme still derives from DayNight, so anything that reads the theme
 // itself (the web view's prefers-color-scheme, the navigation bar's icon colour) can still go
 // dark. Deriving the app theme from the light AppCompat theme settles it in the resources.
+// The splash theme keeps androidx's DayNight splash parent, which in night mode asks for light
+// system-bar icons: on the white splash window they would vanish, so it asks for dark ones.
 const { withAndroidStyles } = require('expo/config-plugins');
 
 const lightParent = 'Theme.AppCompat.Light.NoActionBar';
+const darkBarIcons = ['android:windowLightStatusBar', 'android:windowLightNavigationBar'];
+
+function findStyle(styles, name) {
+  const style = (styles.resources.style ?? []).find((s) => s.$.name === name);
+  if (!style) {
+    throw new Error(`withLightTheme: the generated styles.xml has no ${name}`);
+  }
+  return style;
+}
+
+function setItem(style, name, value) {
+  const items = (style.item = style.item ?? []);
+  const item = items.find((i) => i.$.name === name);
+  if (item) {
+    item._ = value;
+  } else {
+    items.push({ _: value, $: { name } });
+  }
+}
 
 module.exports = function withLightTheme(config) {
   return withAndroidStyles(config, (cfg) => {
-    const appTheme = (cfg.modResults.resources.style ?? []).find((s) => s.$.name === 'AppTheme');
-    if (!appTheme) {
-      throw new Error('withLightTheme: the generated styles.xml has no AppTheme to make light');
+    findStyle(cfg.modResults, 'AppTheme').$.parent = lightParent;
+    const splash = findStyle(cfg.modResults, 'Theme.App.SplashScreen');
+    for (const name of darkBarIcons) {
+      setItem(splash, name, 'true');
     }
-    appTheme.$.parent = lightParent;
     return cfg;
   });
 };
