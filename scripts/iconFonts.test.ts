@@ -6,61 +6,68 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import * as iconSets from '../src/screens/icons';
+import * as icons from '../src/screens/icons';
+import type { IconSet } from '../src/screens/icons';
 
-type NameRecord = {
-  platformId: number;
-  encodingId: number;
-  languageId: number;
-  nameId: number;
-  text: string;
-};
+interface FontFacts {
+  characterMap: [number, number][];
+  glyphCount: number;
+  names: { nameId: number; language: string; text: string }[];
+}
 /* eslint-disable @typescript-eslint/no-require-imports */
-const sfnt = require('./sfnt') as {
-  unwrapWoff: (font: Buffer) => Buffer;
-  glyphCount: (font: Buffer) => number;
-  characterMap: (font: Buffer) => Map<number, number>;
-  nameRecords: (font: Buffer) => NameRecord[];
-};
 const script = require('./subset-icon-font') as {
   fonts: { source: string; codePoints: number[]; output: string }[];
   outDir: string;
-  readSource: (source: string) => { bytes: Buffer; nameIds: number[] };
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const root = path.join(__dirname, '..');
-const glyphMaps = path.join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+
+/** Each file's facts, read by HarfBuzz in a process of its own (it is an ES module). */
+function factsOf(files: string[]): FontFacts[] {
+  const run = spawnSync(process.execPath, [path.join(__dirname, 'fontFacts.js'), ...files], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`fontFacts.js failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+// The upstream name → code point tables of the sets the subsets are cut from. The two Material
+// fonts share one table; Font Awesome's solid script lists only the solid style's icons.
+const materialTable = Object.fromEntries(
+  [
+    ...read('node_modules/material-icons/css/_codepoints.scss').matchAll(/"(\w+)": ([0-9a-f]+),/g),
+  ].map((m) => [m[1], parseInt(m[2], 16)]),
 );
-const readJson = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8'));
-// The upstream name → code point tables of the sets the subsets are cut from. The Material
-// families share one table.
+const solidTable = Object.fromEntries(
+  [
+    ...read('node_modules/@fortawesome/fontawesome-free/js/solid.js').matchAll(
+      /"([\w-]+)": \[\d+, \d+, \[[^\]]*\], "([0-9a-f]+)"/g,
+    ),
+  ].map((m) => [m[1], parseInt(m[2], 16)]),
+);
 const upstream: Record<string, Record<string, number>> = {
-  MaterialIconsSubset: readJson(path.join(glyphMaps, 'MaterialIcons.json')),
-  MaterialIconsOutlinedSubset: readJson(path.join(glyphMaps, 'MaterialIcons.json')),
-  FontAwesome5SolidSubset: readJson(path.join(glyphMaps, 'FontAwesome5Free.json')),
+  'MaterialIcons-Subset': materialTable,
+  'MaterialIconsOutlined-Subset': materialTable,
+  'FontAwesome5Solid-Subset': solidTable,
 };
-const solidStyle: string[] = readJson(path.join(glyphMaps, 'FontAwesome5Free_meta.json')).solid;
 
-// Each icon set's font family and the font file icons.ts loads for it, read from its source.
-const iconsSource = fs.readFileSync(path.join(root, 'src/screens/icons.ts'), 'utf8');
-const fontFiles = new Map(
-  [...iconsSource.matchAll(/'(\w+)',\s*require\('\.\.\/\.\.\/assets\/fonts\/([\w.-]+)'\)/g)].map(
-    (m) => [m[1], m[2]],
-  ),
+const iconSets = Object.entries(icons).filter(
+  (entry): entry is [string, IconSet<string>] => typeof entry[1] === 'object',
 );
+const fontFile = (set: IconSet<string>) => `${set.fontFamily}.ttf`;
+const committedFacts = factsOf(iconSets.map(([, set]) => path.join(script.outDir, fontFile(set))));
+const sets = iconSets.map(([exported, set], i) => ({
+  exported,
+  family: set.fontFamily,
+  file: fontFile(set),
+  glyphs: Object.entries(set.glyphs),
+  facts: committedFacts[i],
+}));
 
-const sets = Object.entries(iconSets).map(([exported, set]) => {
-  const family = set.getFontFamily();
-  const file = fontFiles.get(family);
-  if (!file) throw new Error(`icons.ts loads no font file for ${exported} (${family})`);
-  const glyphs = Object.entries(set.getRawGlyphMap() as Record<string, number>);
-  return { exported, family, file, glyphs, font: fs.readFileSync(path.join(script.outDir, file)) };
-});
-
-// The app's own sources, apart from icons.ts and the tests.
+// The app's own sources, apart from icons.tsx and the tests.
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -69,27 +76,40 @@ function sourceFiles(dir: string): string[] {
   });
 }
 const appSources = sourceFiles(path.join(root, 'src'))
-  .filter((file) => !file.endsWith(path.join('screens', 'icons.ts')))
+  .filter((file) => !file.endsWith(path.join('screens', 'icons.tsx')))
   .map((file) => fs.readFileSync(file, 'utf8'));
 
 const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase()}`;
 
 describe('the icon sets and their subset fonts', () => {
-  it('every exported icon set has its own subset font', () => {
-    expect(sets.map((s) => s.file).sort()).toEqual(script.fonts.map((f) => f.output).sort());
+  const outputs = script.fonts.map((f) => f.output).sort();
+
+  it('every icon set has its own subset font, named by its family as Android looks it up', () => {
+    expect(sets.map((s) => s.file).sort()).toEqual(outputs);
   });
 
-  describe.each(sets)('$exported ($file)', ({ family, glyphs, font }) => {
+  it('every font is built into the Android app and registered in browsers', () => {
+    const plugin = JSON.parse(read('app.json')).expo.plugins.find(
+      (entry: unknown) => Array.isArray(entry) && entry[0] === 'expo-font',
+    );
+    const embedded = (plugin?.[1]?.fonts ?? []).map((file: string) => path.basename(file));
+    expect(embedded.sort()).toEqual(outputs);
+    const web = read('src/platform/iconFonts.web.ts');
+    const registered = [...web.matchAll(/require\('\.\.\/\.\.\/assets\/fonts\/([\w.-]+)'\)/g)];
+    expect(registered.map((m) => m[1]).sort()).toEqual(outputs);
+  });
+
+  describe.each(sets)('$exported ($file)', ({ family, glyphs, facts }) => {
     it('maps exactly the code points of its glyph names, and holds no other glyph', () => {
-      const cmap = sfnt.characterMap(font);
-      expect([...cmap.keys()].map(hex).sort()).toEqual(glyphs.map(([, c]) => hex(c)).sort());
+      const mapped = facts.characterMap.map(([codePoint]) => hex(codePoint));
+      expect(mapped.sort()).toEqual(glyphs.map(([, c]) => hex(c)).sort());
       // Glyph 0 is .notdef; anything beyond one glyph per name is a glyph no code draws.
-      expect(sfnt.glyphCount(font)).toBe(glyphs.length + 1);
+      expect(facts.glyphCount).toBe(glyphs.length + 1);
+      expect(new Set(facts.characterMap.map(([, glyph]) => glyph)).size).toBe(glyphs.length);
     });
 
     it.each(glyphs)('"%s" is the upstream glyph of that name', (name, codePoint) => {
       expect(hex(codePoint)).toBe(hex(upstream[family][name]));
-      if (family === 'FontAwesome5SolidSubset') expect(solidStyle).toContain(name);
     });
 
     it.each(glyphs)('"%s" is drawn by the app', (name) => {
@@ -121,19 +141,15 @@ describe('npm run icons', () => {
     expect(Buffer.compare(written, committed)).toBe(0);
   });
 
-  it.each(script.fonts)(
-    'keeps every Windows English name record of $source',
-    ({ source, output }) => {
-      const windowsEnglish = (records: NameRecord[]) =>
-        records.filter((r) => r.platformId === 3 && r.languageId === 0x409);
-      const sourceNames = windowsEnglish(sfnt.nameRecords(script.readSource(source).bytes));
-      const subsetNames = windowsEnglish(
-        sfnt.nameRecords(fs.readFileSync(path.join(script.outDir, output))),
-      );
-      expect(subsetNames).toEqual(sourceNames);
+  it('keeps every English name record of each source font', () => {
+    const english = (facts: FontFacts) => facts.names.filter((r) => r.language.startsWith('en'));
+    const sources = factsOf(script.fonts.map((f) => path.join(root, f.source)));
+    const subsets = factsOf(script.fonts.map((f) => path.join(script.outDir, f.output)));
+    script.fonts.forEach(({ source }, i) => {
+      expect([source, english(subsets[i])]).toEqual([source, english(sources[i])]);
       // The copyright notice at least; trademark (7), licence (13) and its URL (14) where the
       // source has them, which the equality above keeps too.
-      expect(subsetNames.map((r) => r.nameId)).toContain(0);
-    },
-  );
+      expect(english(subsets[i]).map((r) => r.nameId)).toContain(0);
+    });
+  });
 });

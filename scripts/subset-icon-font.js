@@ -1,8 +1,9 @@
 // Cuts the few glyphs the app draws out of the icon fonts, so that the app ships three fonts of a
 // few kilobytes instead of the whole sets (about 560 KB):
-//   Material Icons          chevron_left U+E5CB, menu U+E5D2, close U+E5CD
-//   Material Icons Outlined desktop_mac U+E30B  (from the `material-icons` npm package)
+//   Material Icons             chevron_left U+E5CB, menu U+E5D2, close U+E5CD
+//   Material Icons Outlined    desktop_mac U+E30B  (both from the `material-icons` npm package)
 //   Font Awesome 5 Free Solid  phone U+F095, globe U+F0AC, comment U+F075, heart U+F004
+//                              (from `@fortawesome/fontawesome-free`, held at 5.15.3)
 // The subsetter is HarfBuzz's, built to WebAssembly (the `subset-font` npm package), so nothing
 // beyond `npm ci` is needed, and the same installed versions give the same bytes on every run:
 // the committed files are its output, and scripts/iconFonts.test.ts fails when they are not.
@@ -11,15 +12,14 @@
 // Run: npm run icons (or `node scripts/subset-icon-font.js --out DIR` to write them elsewhere).
 const fs = require('fs');
 const path = require('path');
-const { nameRecords, unwrapWoff } = require('./sfnt');
+const { fontFacts, toTrueType } = require('./fontFacts');
 
 const root = path.join(__dirname, '..');
-const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 const outDir = path.join(root, 'assets/fonts');
 
 const fonts = [
   {
-    source: `${vendor}/MaterialIcons.ttf`,
+    source: 'node_modules/material-icons/iconfont/material-icons.woff',
     codePoints: [0xe5cb, 0xe5d2, 0xe5cd],
     output: 'MaterialIcons-Subset.ttf',
   },
@@ -29,16 +29,17 @@ const fonts = [
     output: 'MaterialIconsOutlined-Subset.ttf',
   },
   {
-    source: `${vendor}/FontAwesome5_Solid.ttf`,
+    source: 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.ttf',
     codePoints: [0xf095, 0xf0ac, 0xf075, 0xf004],
     output: 'FontAwesome5Solid-Subset.ttf',
   },
 ];
 
 /** The source font's bytes (a WOFF unwrapped) and the ids of every name record it has. */
-function readSource(source) {
-  const bytes = unwrapWoff(fs.readFileSync(path.join(root, source)));
-  const nameIds = [...new Set(nameRecords(bytes).map((r) => r.nameId))].sort((a, b) => a - b);
+async function readSource(source) {
+  const bytes = await toTrueType(fs.readFileSync(path.join(root, source)));
+  const { names } = await fontFacts(bytes);
+  const nameIds = [...new Set(names.map((r) => r.nameId))].sort((a, b) => a - b);
   return { bytes, nameIds };
 }
 
@@ -48,7 +49,7 @@ async function subsetIconFonts() {
   const subsetFont = require('subset-font');
   const made = [];
   for (const { source, codePoints, output } of fonts) {
-    const { bytes, nameIds } = readSource(source);
+    const { bytes, nameIds } = await readSource(source);
     const subset = await subsetFont(bytes, String.fromCodePoint(...codePoints), {
       targetFormat: 'sfnt',
       keepFeatures: [],

@@ -1,26 +1,62 @@
-// The app's icon fonts, cut down to the glyphs it draws (see assets/fonts/README.md): the whole
-// Material Icons and Font Awesome sets would add about 560 KB to the app for eight glyphs.
-// scripts/iconFonts.test.ts holds each map below to its font: every name's glyph is in it, and
+// The app's icons: glyphs of three icon fonts cut down to the ones it draws (assets/fonts/README.md;
+// the whole Material Icons and Font Awesome sets would add about 560 KB for eight glyphs).
+// On Android the fonts are built into the app: expo-font's config plugin (app.json) copies them
+// to the app's assets/fonts, where React Native finds a family by the font's file name
+// (ReactFontManager.createAssetTypeface). So every glyph draws on the first frame, with nothing
+// loaded at run time. In a browser src/platform/iconFonts.web.ts registers them with @font-face.
+// scripts/iconFonts.test.ts holds each table below to its font: every name's glyph is in it, and
 // the font holds no glyph that no name here asks for.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { StyleSheet, Text } from 'react-native';
+import type { ColorValue } from 'react-native';
+
+import '../platform/iconFonts';
+
+export interface IconSet<Name extends string> {
+  /** The font's file name in assets/fonts without its extension, as Android looks it up. */
+  fontFamily: string;
+  glyphs: Readonly<Record<Name, number>>;
+}
 
 /** Material Icons: the top bars' chevron, menu and close glyphs. */
-export const MaterialIcons = createIconSet(
-  { 'chevron-left': 0xe5cb, menu: 0xe5d2, close: 0xe5cd },
-  'MaterialIconsSubset',
-  require('../../assets/fonts/MaterialIcons-Subset.ttf'),
-);
+export const MaterialIcons: IconSet<'chevron_left' | 'menu' | 'close'> = {
+  fontFamily: 'MaterialIcons-Subset',
+  glyphs: { chevron_left: 0xe5cb, menu: 0xe5d2, close: 0xe5cd },
+};
 
 /** The outlined Material glyph of the "MyChart" button. */
-export const MaterialIconsOutlined = createIconSet(
-  { 'desktop-mac': 0xe30b },
-  'MaterialIconsOutlinedSubset',
-  require('../../assets/fonts/MaterialIconsOutlined-Subset.ttf'),
-);
+export const MaterialIconsOutlined: IconSet<'desktop_mac'> = {
+  fontFamily: 'MaterialIconsOutlined-Subset',
+  glyphs: { desktop_mac: 0xe30b },
+};
 
 /** Font Awesome Free, solid style: the menu tiles' glyphs. */
-export const FontAwesomeSolid = createIconSet(
-  { phone: 0xf095, globe: 0xf0ac, comment: 0xf075, heart: 0xf004 },
-  'FontAwesome5SolidSubset',
-  require('../../assets/fonts/FontAwesome5Solid-Subset.ttf'),
-);
+export const FontAwesomeSolid: IconSet<'phone' | 'globe' | 'comment' | 'heart'> = {
+  fontFamily: 'FontAwesome5Solid-Subset',
+  glyphs: { phone: 0xf095, globe: 0xf0ac, comment: 0xf075, heart: 0xf004 },
+};
+
+export interface IconProps<Name extends string> {
+  set: IconSet<Name>;
+  name: Name;
+  size: number;
+  color: ColorValue;
+}
+
+/**
+ * One glyph at `size`, whatever the system's font size: the bars and tiles around it are drawn
+ * at fixed sizes. It says nothing to assistive technology: the button it sits in names itself.
+ */
+export function Icon<Name extends string>({ set, name, size, color }: IconProps<Name>) {
+  return (
+    <Text
+      allowFontScaling={false}
+      selectable={false}
+      style={[styles.glyph, { fontFamily: set.fontFamily, fontSize: size, color }]}
+    >
+      {String.fromCodePoint(set.glyphs[name])}
+    </Text>
+  );
+}
+
+// The fonts have one face each: a weight or style would send Android looking for another file.
+const styles = StyleSheet.create({ glyph: { fontWeight: 'normal', fontStyle: 'normal' } });

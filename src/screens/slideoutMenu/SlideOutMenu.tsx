@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState } from 'react';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   Animated,
   Image,
@@ -35,13 +35,13 @@ import {
   tileGreen,
   white,
 } from '../../settings';
-import { FontAwesomeSolid, MaterialIcons } from '../icons';
+import { FontAwesomeSolid, Icon, MaterialIcons } from '../icons';
 import type { RootRoute } from '../routes';
 import { useFocusTarget, useStackNavigation, useTransitionProgress } from '../stack';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { slideFromRight, slideOutMenuOptions } from './menuTransition';
 
-type SolidGlyph = ComponentProps<typeof FontAwesomeSolid>['name'];
+type SolidGlyph = keyof typeof FontAwesomeSolid.glyphs;
 
 interface MenuItemColors {
   backgroundColor?: ColorValue;
@@ -210,7 +210,7 @@ export function SlideOutMenu() {
             onPress={() => void closeThen()}
             style={styles.closeButton}
           >
-            <MaterialIcons name="close" size={24} color={brandBlue} />
+            <Icon set={MaterialIcons} name="close" size={24} color={brandBlue} />
           </Pressable>
         </View>
         <ScrollView
@@ -280,7 +280,7 @@ function MenuItem({ icon, label, onTap, backgroundColor, shadowColor }: MenuItem
           style={[styles.pictureShape, styles.pictureShadow, { backgroundColor: shadowColor }]}
         />
         <View style={[styles.pictureShape, styles.picture, { backgroundColor }]}>
-          <FontAwesomeSolid name={icon} size={60} color={white} />
+          <Icon set={FontAwesomeSolid} name={icon} size={60} color={white} />
         </View>
       </View>
       <View style={styles.labelArea}>

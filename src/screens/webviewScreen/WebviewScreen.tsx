@@ -25,7 +25,7 @@ import {
   white,
 } from '../../settings';
 import { GlobalKey } from '../globalKey';
-import { MaterialIcons, MaterialIconsOutlined } from '../icons';
+import { Icon, MaterialIcons, MaterialIconsOutlined } from '../icons';
 import type { RootRoute } from '../routes';
 import { Snackbar, useSnackbar } from '../snackbar';
 import { useFocusTarget, useStackNavigation } from '../stack';
@@ -114,7 +114,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
                 onPress={goHome}
                 style={styles.backButton}
               >
-                <MaterialIcons name="chevron-left" size={24} color={brandBlue} />
+                <Icon set={MaterialIcons} name="chevron_left" size={24} color={brandBlue} />
               </Pressable>
             )}
           </Animated.View>
@@ -137,7 +137,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               style={styles.portalTapArea}
             >
               <View style={styles.portalButton}>
-                <MaterialIconsOutlined name="desktop-mac" size={16} color={white} />
+                <Icon set={MaterialIconsOutlined} name="desktop_mac" size={16} color={white} />
                 <Text style={styles.portalLabel} maxFontSizeMultiplier={portalLabelMaxFontScale}>
                   {portalButtonLabel}
                 </Text>
@@ -152,7 +152,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               onPress={() => navigation.open('SlideOutMenu')}
               style={styles.iconButton}
             >
-              <MaterialIcons name="menu" size={40} color={brandBlue} />
+              <Icon set={MaterialIcons} name="menu" size={40} color={brandBlue} />
             </Pressable>
           </View>
         </View>

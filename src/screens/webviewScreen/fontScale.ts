@@ -1,7 +1,7 @@
 // How far the top bar's "MyChart" label follows the system's font size.
 //
-// The button is drawn 100 × 30 at every font size: 8 of padding at each side, the 16 icon (vector
-// icons turn font scaling off: @expo/vector-icons' create-icon-set.js line 37) and an 8 gap
+// The button is drawn 100 × 30 at every font size: 8 of padding at each side, the 16 icon (icons
+// turn font scaling off: `Icon` in screens/icons.tsx) and an 8 gap
 // leave 60 for the label. Android draws its 12 sp at 12 × the font scale, up to 24 at the 2.0
 // setting. In Roboto, "MyChart" at weight 800 is
 // 3.88 font sizes wide (3.89 at 900, which Android 9-11 may draw for 800), so 60 hold it up to

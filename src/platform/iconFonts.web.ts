@@ -1,0 +1,25 @@
+// A browser knows the icon fonts only once a stylesheet names them. The rules go in at import,
+// before the first render, under the families Android finds the fonts by (the file name without
+// its extension), so an icon names the same family on both platforms. `font-display: block`
+// keeps an icon's box empty, not drawn in a fallback face, for the moment the file takes to come.
+import { Asset } from 'expo-asset';
+
+const iconFonts: number[] = [
+  require('../../assets/fonts/MaterialIcons-Subset.ttf'),
+  require('../../assets/fonts/MaterialIconsOutlined-Subset.ttf'),
+  require('../../assets/fonts/FontAwesome5Solid-Subset.ttf'),
+];
+
+function fontFaceRule(font: number): string {
+  const { name, uri } = Asset.fromModule(font);
+  return `@font-face { font-family: '${name}'; src: url('${uri}') format('truetype'); font-display: block; }`;
+}
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.setAttribute('data-icon-fonts', '');
+  style.textContent = iconFonts.map(fontFaceRule).join('\n');
+  document.head.appendChild(style);
+}
+
+export {};
