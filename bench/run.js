@@ -8,6 +8,7 @@
 //   npm run bench -- --json          the raw figures as JSON
 //   npm run bench -- --write-docs    also puts the table into docs/benchmarks.md
 const { spawn, spawnSync } = require('node:child_process');
+const { decode } = require('@jridgewell/sourcemap-codec');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -20,9 +21,6 @@ const jestCli = require.resolve('jest/bin/jest', { paths: [repoRoot] });
 
 const fontTypes = new Set(['ttf', 'otf', 'woff', 'woff2']);
 const imageTypes = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg']);
-// The glyph sets the app draws: Material Icons (with the outlined cut of one glyph) and
-// Font Awesome 5 Free, solid style.
-const fontsInUse = /^(MaterialIcons|FontAwesome5_?Solid)/;
 
 const args = new Set(process.argv.slice(2));
 const smoke = args.has('--smoke');
@@ -69,42 +67,6 @@ async function exportAndroid(projectRoot, extraArgs) {
   return { outDir, output, bundle: path.join(outDir, android.bundle), assets: android.assets };
 }
 
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Calls `segment(line, column, source)` for every mapping of a source map's `mappings`. */
-function eachMapping(mappings, segment) {
-  let source = 0;
-  mappings.split(';').forEach((group, line) => {
-    let column = 0;
-    for (const text of group.split(',')) {
-      if (text === '') {
-        continue;
-      }
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of text) {
-        const digit = base64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (values.length > 1) {
-        source += values[1];
-        segment(line, column, source);
-      } else {
-        segment(line, column, -1);
-      }
-    }
-  });
-}
-
 function packageOf(source) {
   const inModules = /.*node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (inModules) {
@@ -117,26 +79,22 @@ function packageOf(source) {
 function charactersByPackage(code, map) {
   const lines = code.split('\n');
   const byPackage = {};
-  let last = null;
-  const close = (end) => {
-    if (last && last.source >= 0) {
-      const name = packageOf(map.sources[last.source]);
-      byPackage[name] = (byPackage[name] ?? 0) + Math.max(0, end - last.column);
-    }
-  };
-  eachMapping(map.mappings, (line, column, source) => {
-    if (last && last.line !== line) {
-      close(lines[last.line].length);
-      last = null;
-    }
-    close(column);
-    last = { line, column, source };
+  decode(map.mappings).forEach((segments, line) => {
+    // A segment runs to the next one on its line, the last one to the end of the line; one with
+    // no source (a single field) belongs to no package.
+    segments.forEach(([column, source], i) => {
+      if (source !== undefined) {
+        const name = packageOf(map.sources[source]);
+        const end = i + 1 < segments.length ? segments[i + 1][0] : lines[line].length;
+        byPackage[name] = (byPackage[name] ?? 0) + Math.max(0, end - column);
+      }
+    });
   });
-  if (last) {
-    close(lines[last.line].length);
-  }
   return byPackage;
 }
+
+// Icons are drawn from fonts built into the app, so neither icon library's run-time may ship.
+const iconRuntimes = /(^|\/)node_modules\/(@expo\/vector-icons|expo-font)\//;
 
 /**
  * Hermes bytes and bundled assets come from a plain export, which is what ships. The module
@@ -177,6 +135,7 @@ async function measureBundle(projectRoot) {
     figures.modules = code.split('\n').filter((line) => line.startsWith('__d(')).length;
     figures.jsCharacters = code.length;
     figures.jsByPackage = charactersByPackage(code, map);
+    figures.iconRuntimeModules = map.sources.filter((source) => iconRuntimes.test(source)).length;
   } finally {
     fs.rmSync(js.outDir, { recursive: true, force: true });
   }
@@ -245,15 +204,23 @@ function rows(app, bare, screens) {
   const fileBytes = (files) => `${count(total(files))} (${files.length} files)`;
   return [
     ['Figure', 'App', 'Bare shell', 'App / bare', 'Target', 'Met'],
-    againstBare('Hermes bytecode, bytes', app.hermesBytes, bare.hermesBytes, 1.12),
-    againstBare('Modules', app.modules, bare.modules, 1.15),
+    againstBare('Hermes bytecode, bytes', app.hermesBytes, bare.hermesBytes, 1.1),
+    againstBare('Modules', app.modules, bare.modules, 1.13),
+    [
+      "Modules of @expo/vector-icons or expo-font's run-time",
+      count(app.iconRuntimeModules),
+      count(bare.iconRuntimeModules),
+      '',
+      '0',
+      met(app.iconRuntimeModules === 0),
+    ],
     [
       'Bundled fonts, bytes',
       fileBytes(app.fonts),
       fileBytes(bare.fonts),
       ratio(total(app.fonts), total(bare.fonts)),
-      'the two glyph sets in use',
-      met(app.fonts.every((font) => fontsInUse.test(font.name))),
+      'none: the icon fonts are built into the app',
+      met(app.fonts.length === 0),
     ],
     [
       'Bundled images, bytes',

@@ -126,6 +126,14 @@ describe('the generated Android manifest', () => {
     expect(main?.$).toHaveProperty(['android:taskAffinity'], '');
   });
 
+  it('keeps its activity through a font size change, not through a display size change', () => {
+    // A change not listed recreates the activity, and React Native mounts the app afresh.
+    const changes = (main?.$['android:configChanges'] ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'orientation', 'screenSize']));
+    expect(changes.filter((change) => change === 'fontScale')).toHaveLength(1);
+    expect(changes).not.toContain('density');
+  });
+
   it('keeps every file of the app out of cloud backups and device-to-device transfers', async () => {
     expect(application?.$['android:allowBackup']).toBe('false');
     expect(application?.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
@@ -193,15 +201,37 @@ describe('the generated Android manifest', () => {
     expect(style?._).toBe('light');
   });
 
-  it('asks for dark status-bar icons in the app theme, before any JavaScript runs', async () => {
+  it('asks for dark system-bar icons in both themes, before any JavaScript runs', async () => {
     // The window draws edge to edge under a white top bar: light icons would vanish on it until
     // the StatusBar component's call lands. expo-status-bar's plugin writes this item into
     // AppTheme when it is given a style (plugin/build/withStatusBar.js lines 32-39).
-    const appTheme = styleItems(await readXml(mainRes('values/styles.xml')), 'AppTheme');
+    const styles = await readXml(mainRes('values/styles.xml'));
+    const appTheme = styleItems(styles, 'AppTheme');
     expect(appTheme.items['android:windowLightStatusBar']).toBe('true');
+    // The splash theme's DayNight parent would give light icons in night mode, on white.
+    const splash = styleItems(styles, 'Theme.App.SplashScreen');
+    expect(splash.parent).toBe('Theme.SplashScreen');
+    expect(splash.items).toMatchObject({
+      'android:windowLightStatusBar': 'true',
+      'android:windowLightNavigationBar': 'true',
+    });
     expect(fs.readFileSync(generated('gradle.properties'), 'utf8')).toMatch(
       /^edgeToEdgeEnabled=true$/m,
     );
+  });
+
+  it('carries the icon fonts in its assets, where React Native finds a family by file name', () => {
+    const fonts = fs.readdirSync(path.join(repo, 'assets/fonts')).filter((f) => f.endsWith('.ttf'));
+    expect(fonts).toHaveLength(3);
+    const built = generated('app/src/main/assets/fonts');
+    expect(fs.readdirSync(built).sort()).toEqual(fonts.sort());
+    for (const font of fonts) {
+      const committed = fs.readFileSync(path.join(repo, 'assets/fonts', font));
+      expect([font, Buffer.compare(fs.readFileSync(path.join(built, font)), committed)]).toEqual([
+        font,
+        0,
+      ]);
+    }
   });
 
   it('has a launcher icon with adaptive, monochrome, round and legacy variants on white', async () => {

@@ -2,13 +2,15 @@
 // a source map beside the bytecode), into a temporary folder. Fails when anything in the app does
 // not bundle, or when the source map shows that the bundle is not the Android app: its entry and
 // the Android half of every platform pair (src/**/thing.ts beside thing.web.ts) must be listed,
-// and no web half.
+// and no web half. Nor may it hold a module of @expo/vector-icons or of expo-font's run-time:
+// the icon fonts are built into the app, so nothing loads them while it runs.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
+const iconRuntimes = /(^|\/)node_modules\/(@expo\/vector-icons|expo-font)\//;
 
 function fail(message) {
   console.error(message);
@@ -70,13 +72,16 @@ try {
       fail(`${file} has no source map, so its modules cannot be checked`);
       continue;
     }
+    const sources = JSON.parse(fs.readFileSync(mapFile, 'utf8')).sources.map((source) =>
+      source.split(path.sep).join('/'),
+    );
     // The app's own sources are named from the project root ("/src/startup/main.tsx").
     const appModules = new Set(
-      JSON.parse(fs.readFileSync(mapFile, 'utf8'))
-        .sources.map((source) => source.split(path.sep).join('/'))
+      sources
         .filter((source) => source.startsWith('/') && !source.includes('/node_modules/'))
         .map((source) => source.slice(1)),
     );
+    const iconModules = sources.filter((source) => iconRuntimes.test(source));
     const listed = (relative) => appModules.has(relative);
     const missing = expected.present.filter((relative) => !listed(relative));
     const wrong = expected.absent.filter(listed);
@@ -84,11 +89,13 @@ try {
       fail(`${file}: its source map does not list the app's modules:\n  ${missing.join('\n  ')}`);
     } else if (wrong.length > 0) {
       fail(`${file} holds the web half of a platform pair:\n  ${wrong.join('\n  ')}`);
+    } else if (iconModules.length > 0) {
+      fail(`${file} holds an icon library's run-time:\n  ${iconModules.join('\n  ')}`);
     } else {
       const size = fs.statSync(path.join(jsDir, file)).size;
       console.log(
         `Android bundle ok: ${file}, ${size} bytes, ${appModules.size} of the app's own modules, ` +
-          `${expected.present.length} of them checked`,
+          `${expected.present.length} of them checked, no module of an icon library's run-time`,
       );
     }
   }

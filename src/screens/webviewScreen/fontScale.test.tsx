@@ -3,20 +3,35 @@
 // checks in e2e/fontScale.e2e.ts draw the "MyChart" label at these sizes and measure it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Dimensions, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
+import {
+  currentView,
+  nativeViews,
+  resetNativeWebViews,
+} from '../../platform/webView/testing/androidWebView';
 import { patientSupportLabel, portalButtonLabel, portalFailureMessage } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 import { drawnFontSize, fontScales, scaledSp } from '../fontScaleTesting';
 import type { FontScaleProps } from '../fontScaleTesting';
 import { PageErrorView } from './PageErrorView';
+import { WebviewScreen } from './WebviewScreen';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
 jest.mock('../../platform/urlLauncher', () => ({ canLaunchUrl: jest.fn(), launchUrl: jest.fn() }));
+// The library's JavaScript runs as it is; only its Android side is replaced.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
+);
 
 const flat = (node: ReactTestInstance): TextStyle =>
   (StyleSheet.flatten(node.props.style) ?? {}) as TextStyle;
@@ -46,20 +61,73 @@ function setWindow(width: number, height: number, fontScale: number) {
   Dimensions.set({ window: size, screen: size });
 }
 
+/**
+ * A font size change as React Native reports it: with fontScale in the activity's configChanges
+ * the activity stays, and DeviceInfoModule.onHostResume sends didUpdateDimensions with the new
+ * scale (emitUpdateDimensionsEvent: each of the two maps in physical pixels).
+ */
+function changeFontScale(width: number, height: number, fontScale: number) {
+  const scale = 2.625;
+  const physical = {
+    width: width * scale,
+    height: height * scale,
+    scale,
+    fontScale,
+    densityDpi: 420,
+  };
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: physical,
+      screenPhysicalPixels: physical,
+    });
+  });
+}
+
 const phone = Dimensions.get('window');
+// React warns through console.error; none of these tests may leave one behind.
+let consoleError: jest.SpyInstance;
 
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error');
+  resetNativeWebViews();
   jest.clearAllMocks();
   jest.mocked(canLaunchUrl).mockResolvedValue(false);
   jest.mocked(launchUrl).mockRejectedValue(new Error('No Activity found to handle intent'));
 });
-afterEach(() => act(() => setWindow(phone.width, phone.height, phone.fontScale)));
+afterEach(async () => {
+  act(() => setWindow(phone.width, phone.height, phone.fontScale));
+  // Let what a test started (the web view set-up, a launcher's answer) finish inside it.
+  await act(async () => jest.advanceTimersByTime(0));
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
 
 async function openApp() {
   render(<MyApp />);
   await screen.findByRole('button', { name: portalButtonLabel });
+}
+
+/** The "MyChart" label at `fontScale`: drawn at `label`, in the 100 × 30 button, icon at 16. */
+function expectPortalLabelFits(fontScale: number, label: number) {
+  const labelText = screen.getByText(portalButtonLabel, { includeHiddenElements: true });
+  const props = scalingProps(labelText);
+  // It follows the setting (no allowFontScaling={false}) up to its cap.
+  expect(props.allowFontScaling).not.toBe(false);
+  expect(drawnFontSize(props, scaledSp(props.fontSize, fontScale))).toBeCloseTo(label, 5);
+
+  // The button keeps its size, so the bar's row is the same at every setting.
+  const face = hostParent(labelText);
+  expect([flat(face).width, flat(face).height]).toEqual([100, 30]);
+  const icon = hostChildren(face).find(isIconGlyph);
+  if (!icon) {
+    throw new Error('the button has no icon');
+  }
+  expect(drawnFontSize(scalingProps(icon), 16 * fontScale)).toBe(16);
+  // What the label is left: the face less its side padding, the icon and the gap.
+  const { paddingHorizontal, gap } = flat(face);
+  expect(100 - 2 * Number(paddingHorizontal) - 16 - Number(gap)).toBe(60);
 }
 
 describe('the "MyChart" label', () => {
@@ -72,25 +140,47 @@ describe('the "MyChart" label', () => {
     async ({ fontScale, width, label }) => {
       setWindow(width, 800, fontScale);
       await openApp();
-      const labelText = screen.getByText(portalButtonLabel);
-      const props = scalingProps(labelText);
-      // It follows the setting (no allowFontScaling={false}) up to its cap.
-      expect(props.allowFontScaling).not.toBe(false);
-      expect(drawnFontSize(props, scaledSp(props.fontSize, fontScale))).toBeCloseTo(label, 5);
-
-      // The button keeps its size, so the bar's row is the same at every setting.
-      const face = hostParent(labelText);
-      expect([flat(face).width, flat(face).height]).toEqual([100, 30]);
-      const icon = hostChildren(face).find(isIconGlyph);
-      if (!icon) {
-        throw new Error('the button has no icon');
-      }
-      expect(drawnFontSize(scalingProps(icon), 16 * fontScale)).toBe(16);
-      // What the label is left: the face less its side padding, the icon and the gap.
-      const { paddingHorizontal, gap } = flat(face);
-      expect(100 - 2 * Number(paddingHorizontal) - 16 - Number(gap)).toBe(60);
+      expectPortalLabelFits(fontScale, label);
     },
   );
+});
+
+describe('a font size change while the app runs', () => {
+  const away = 'https://www.corvana.org/find-a-doctor';
+
+  it('keeps the page and the open menu, and the "MyChart" label still fits', async () => {
+    setWindow(400, 800, 1);
+    await openApp();
+    const state = WebviewScreen.globalKey.currentState;
+    act(() => currentView().tapLink(away));
+    const view = currentView();
+    expect(view.url).toBe(away);
+
+    changeFontScale(400, 800, 2);
+    expect(Dimensions.get('window').fontScale).toBe(2);
+    // The same mount: the same state, the same native web view on the same page.
+    expect(WebviewScreen.globalKey.currentState).toBe(state);
+    expect(nativeViews()).toEqual([view]);
+    expect([view.alive, view.url]).toEqual([true, away]);
+    expect(screen.getByRole('button', { name: 'Back to home' })).toBeOnTheScreen();
+    expectPortalLabelFits(2, 15);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByRole('button', { name: patientSupportLabel })).toBeOnTheScreen();
+
+    // Back down while the menu is open: it stays open, and the label follows.
+    changeFontScale(400, 800, 1.3);
+    expect(screen.getByRole('button', { name: patientSupportLabel })).toBeOnTheScreen();
+    expectPortalLabelFits(1.3, 15);
+    changeFontScale(400, 800, 1);
+    expectPortalLabelFits(1, 12);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByRole('button', { name: patientSupportLabel })).toBeNull();
+    expect([nativeViews().length, view.url]).toEqual([1, away]);
+  });
 });
 
 describe('every other text follows the system font size in full', () => {
