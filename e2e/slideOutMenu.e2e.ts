@@ -111,6 +111,44 @@ describe('opening the menu', () => {
 });
 
 describe('the open menu', () => {
+  it("draws every icon, its own and the main screen's, from its icon font", async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const icons = await page.evaluate(() => {
+      const unquoted = (family: string) => family.replace(/["']/g, '');
+      // Array.from, not a spread: the page has none of Babel's helpers.
+      const faces = new Map(Array.from(document.fonts, (face) => [unquoted(face.family), face]));
+      return Array.from(document.querySelectorAll('[dir]')).flatMap((element) => {
+        const face = faces.get(unquoted(getComputedStyle(element).fontFamily));
+        if (!face) {
+          return [];
+        }
+        const glyph = element.textContent ?? '';
+        const { width } = element.getBoundingClientRect();
+        return [
+          {
+            icon: `${unquoted(face.family)} U+${glyph.codePointAt(0)?.toString(16).toUpperCase()}`,
+            status: face.status,
+            size: getComputedStyle(element).fontSize,
+            width: Math.round(width * 1000) / 1000,
+          },
+        ];
+      });
+    });
+    // Each glyph's advance as its font has it: Material's are 1 em; Font Awesome's globe is
+    // 496 of 512 units wide, the other three a whole em.
+    expect(icons.sort((a, b) => a.icon.localeCompare(b.icon))).toEqual([
+      { icon: 'FontAwesome5Solid-Subset U+F004', status: 'loaded', size: '60px', width: 60 },
+      { icon: 'FontAwesome5Solid-Subset U+F075', status: 'loaded', size: '60px', width: 60 },
+      { icon: 'FontAwesome5Solid-Subset U+F095', status: 'loaded', size: '60px', width: 60 },
+      { icon: 'FontAwesome5Solid-Subset U+F0AC', status: 'loaded', size: '60px', width: 58.125 },
+      { icon: 'MaterialIcons-Subset U+E5CD', status: 'loaded', size: '24px', width: 24 },
+      { icon: 'MaterialIcons-Subset U+E5D2', status: 'loaded', size: '40px', width: 40 },
+      { icon: 'MaterialIconsOutlined-Subset U+E30B', status: 'loaded', size: '16px', width: 16 },
+    ]);
+  });
+
   it('has a white top bar 60 high across the panel', async () => {
     const { page } = await openAtHome();
     await openMenu(page);

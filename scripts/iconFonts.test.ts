@@ -94,9 +94,13 @@ describe('the icon sets and their subset fonts', () => {
     );
     const embedded = (plugin?.[1]?.fonts ?? []).map((file: string) => path.basename(file));
     expect(embedded.sort()).toEqual(outputs);
+    // In browsers, each under its family: the file's name without its extension.
     const web = read('src/platform/iconFonts.web.ts');
-    const registered = [...web.matchAll(/require\('\.\.\/\.\.\/assets\/fonts\/([\w.-]+)'\)/g)];
-    expect(registered.map((m) => m[1]).sort()).toEqual(outputs);
+    const registered = [
+      ...web.matchAll(/'([\w-]+)': require\('\.\.\/\.\.\/assets\/fonts\/([\w.-]+)'\)/g),
+    ];
+    expect(registered.map((m) => `${m[1]}.ttf`).sort()).toEqual(outputs);
+    expect(registered.map((m) => m[2]).sort()).toEqual(outputs);
   });
 
   describe.each(sets)('$exported ($file)', ({ family, glyphs, facts }) => {

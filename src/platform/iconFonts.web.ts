@@ -4,21 +4,23 @@
 // keeps an icon's box empty, not drawn in a fallback face, for the moment the file takes to come.
 import { Asset } from 'expo-asset';
 
-const iconFonts: number[] = [
-  require('../../assets/fonts/MaterialIcons-Subset.ttf'),
-  require('../../assets/fonts/MaterialIconsOutlined-Subset.ttf'),
-  require('../../assets/fonts/FontAwesome5Solid-Subset.ttf'),
-];
+const iconFonts: Record<string, number> = {
+  'MaterialIcons-Subset': require('../../assets/fonts/MaterialIcons-Subset.ttf'),
+  'MaterialIconsOutlined-Subset': require('../../assets/fonts/MaterialIconsOutlined-Subset.ttf'),
+  'FontAwesome5Solid-Subset': require('../../assets/fonts/FontAwesome5Solid-Subset.ttf'),
+};
 
-function fontFaceRule(font: number): string {
-  const { name, uri } = Asset.fromModule(font);
-  return `@font-face { font-family: '${name}'; src: url('${uri}') format('truetype'); font-display: block; }`;
+function fontFaceRule(family: string, font: number): string {
+  const { uri } = Asset.fromModule(font);
+  return `@font-face { font-family: '${family}'; src: url('${uri}') format('truetype'); font-display: block; }`;
 }
 
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.setAttribute('data-icon-fonts', '');
-  style.textContent = iconFonts.map(fontFaceRule).join('\n');
+  style.textContent = Object.entries(iconFonts)
+    .map(([family, font]) => fontFaceRule(family, font))
+    .join('\n');
   document.head.appendChild(style);
 }
 
