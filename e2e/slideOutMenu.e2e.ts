@@ -117,8 +117,9 @@ describe('the open menu', () => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const icons = await page.evaluate(() => {
       const unquoted = (family: string) => family.replace(/["']/g, '');
+      const faces = new Map<string, FontFace>();
+      document.fonts.forEach((face) => faces.set(unquoted(face.family), face));
       // Array.from, not a spread: the page has none of Babel's helpers.
-      const faces = new Map(Array.from(document.fonts, (face) => [unquoted(face.family), face]));
       return Array.from(document.querySelectorAll('[dir]')).flatMap((element) => {
         const face = faces.get(unquoted(getComputedStyle(element).fontFamily));
         if (!face) {

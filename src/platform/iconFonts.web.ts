@@ -1,6 +1,6 @@
-// A browser knows the icon fonts only once a stylesheet names them. The rules go in at import,
-// before the first render, under the families Android finds the fonts by (the file name without
-// its extension), so an icon names the same family on both platforms. `font-display: block`
+// A browser knows the icon fonts only once a stylesheet names them. The rules go in before the
+// first render (icons.tsx calls this as it loads), under the families Android finds the fonts by
+// (the file name without its extension), so an icon names the same family on both platforms. `font-display: block`
 // keeps an icon's box empty, not drawn in a fallback face, for the moment the file takes to come.
 import { Asset } from 'expo-asset';
 
@@ -15,7 +15,14 @@ function fontFaceRule(family: string, font: number): string {
   return `@font-face { font-family: '${family}'; src: url('${uri}') format('truetype'); font-display: block; }`;
 }
 
-if (typeof document !== 'undefined') {
+let registered = false;
+
+/** Makes the icon fonts known under their families before anything draws with them. */
+export function registerIconFonts(): void {
+  if (registered || typeof document === 'undefined') {
+    return;
+  }
+  registered = true;
   const style = document.createElement('style');
   style.setAttribute('data-icon-fonts', '');
   style.textContent = Object.entries(iconFonts)
@@ -23,5 +30,3 @@ if (typeof document !== 'undefined') {
     .join('\n');
   document.head.appendChild(style);
 }
-
-export {};

@@ -9,7 +9,9 @@
 import { StyleSheet, Text } from 'react-native';
 import type { ColorValue } from 'react-native';
 
-import '../platform/iconFonts';
+import { registerIconFonts } from '../platform/iconFonts';
+
+registerIconFonts();
 
 export interface IconSet<Name extends string> {
   /** The font's file name in assets/fonts without its extension, as Android looks it up. */
