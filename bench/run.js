@@ -188,7 +188,7 @@ function againstBare(figure, appValue, bareValue, limit) {
     count(appValue),
     count(bareValue),
     ratio(appValue, bareValue),
-    `≤ ${limit}×`,
+    `≤ ${limit.toFixed(2)}×`,
     met(appValue <= limit * bareValue),
   ];
 }
