@@ -4,7 +4,7 @@ import { AnimationController } from './animationController';
 
 // Runs are driven from JS here, so that they move on the fake clock.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
-  jest.requireActual('./animationTesting').nativeAnimatedHelperDrivenFromJs(),
+  jest.requireActual('./testing/animation').nativeAnimatedHelperDrivenFromJs(),
 );
 
 beforeEach(() => {

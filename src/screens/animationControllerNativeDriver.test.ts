@@ -1,5 +1,5 @@
 import { AnimationController } from './animationController';
-import { androidNativeAnimated } from './animationTesting';
+import { androidNativeAnimated } from './testing/animation';
 
 // Runs go to the native animation module here, as on the phone, through a stand-in that behaves
 // as Android's does (see androidNativeAnimated).

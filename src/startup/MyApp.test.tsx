@@ -9,7 +9,7 @@ jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
 
 // Runs are driven from JS here, so that they move on the fake clock.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
-  jest.requireActual('../screens/animationTesting').nativeAnimatedHelperDrivenFromJs(),
+  jest.requireActual('../screens/testing/animation').nativeAnimatedHelperDrivenFromJs(),
 );
 
 const hidden = { includeHiddenElements: true };

@@ -1,2 +1,1 @@
 export { SlideOutMenu } from './SlideOutMenu';
-export { slideOutMenuOptions } from './menuTransition';

@@ -16,7 +16,7 @@ jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 
 // Runs are driven from JS here, so that they move on the fake clock.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
-  jest.requireActual('../animationTesting').nativeAnimatedHelperDrivenFromJs(),
+  jest.requireActual('../testing/animation').nativeAnimatedHelperDrivenFromJs(),
 );
 
 /** CSS ease, solved from its control points, to check the sampled curve against. */
@@ -205,10 +205,9 @@ describe('the menu in the app', () => {
   });
 
   describe('with animations turned off', () => {
-    // React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/
-    // AccessibilityInfo.js lines 188-199) answers isReduceMotionEnabled() through a callback of
-    // the native module, so the answer comes some time after the question: here at once, or
-    // only after the menu's first frame.
+    // React Native's `AccessibilityInfo.isReduceMotionEnabled` answers through a callback of the
+    // native module, so the answer comes some time after the question: here at once, or only
+    // after the menu's first frame.
     afterEach(() => {
       jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => false);
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import type { Animated } from 'react-native';
 
-import { androidNativeAnimated } from '../animationTesting';
+import { androidNativeAnimated } from '../testing/animation';
 import { OverlayStack } from './OverlayStack';
 import { ScreenStack } from './ScreenStack';
 import { useFocusTarget, useStackNavigation } from './sceneContext';

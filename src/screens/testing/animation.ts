@@ -1,11 +1,13 @@
-// For tests only. Under Jest the native animation module is a stub whose runs never move or
-// end, so a test that measures a run has it driven from JS, on the fake clock:
+// Test support only, mirroring React Native 0.86.3. Under Jest the native animation module is a
+// stub whose runs never move or end, so a test that measures a run has it driven from JS, on the
+// fake clock:
 //
 //   jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
-//     jest.requireActual('<path>/animationTesting').nativeAnimatedHelperDrivenFromJs(),
+//     jest.requireActual('<path>/testing/animation').nativeAnimatedHelperDrivenFromJs(),
 //   );
 //
-// The mappings are plain interpolations either way.
+// or, to see where a natively driven value is drawn, stands in for the native module itself
+// (`androidNativeAnimated`). The mappings are plain interpolations either way.
 
 export function nativeAnimatedHelperDrivenFromJs() {
   const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
@@ -49,8 +51,10 @@ interface NativeAnimatedCalls {
  *   starts at the value it is created with.
  * - NativeAnimatedNodesManager.kt lines 164-174: setting a node's value first stops its runs,
  *   each of which reports {finished: false} with the node's value (lines 254-272).
- * - lines 211-250: a started run joins the active ones; lines 297-313: a stopped run reports
- *   {finished: false} with the node's value, which stays where the run left it.
+ * - lines 211-250: a started run joins the active ones (a start with the id of a running one
+ *   reconfigures it instead, lines 228-234, which Animated never asks for and the stand-in
+ *   refuses); lines 297-313: a stopped run reports {finished: false} with the node's value,
+ *   which stays where the run left it.
  * - lines 563-601: each frame steps every run, then reports those that have ended with
  *   {finished: true} and the node's value.
  * - FrameBasedAnimationDriver.kt lines 55-63: a run takes its start value from the node at its
@@ -96,6 +100,9 @@ export function androidNativeAnimated() {
   jest.spyOn(module, 'startAnimatingNode').mockImplementation((id, tag, config, endCallback) => {
     if (config.type !== 'frames') {
       throw new Error(`this stand-in runs timing animations only, not ${config.type}`);
+    }
+    if (runs.some((run) => run.id === id)) {
+      throw new Error(`this stand-in does not reconfigure running animation ${id}`);
     }
     runs.push({
       id,
