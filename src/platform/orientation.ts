@@ -1,29 +1,17 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+/** The orientations the app can be held to: portrait, either way up. */
+export type DeviceOrientation = 'portraitUp' | 'portraitDown';
 
-const { OrientationLock } = ScreenOrientation;
-
-// Android can lock to one orientation or to a sensor-driven pair, so only these sets can be
-// asked for; the key is the sorted list.
-const locks: Record<string, ScreenOrientation.OrientationLock> = {
-  portraitUp: OrientationLock.PORTRAIT_UP,
-  portraitDown: OrientationLock.PORTRAIT_DOWN,
-  'portraitDown,portraitUp': OrientationLock.PORTRAIT,
-  landscapeLeft: OrientationLock.LANDSCAPE_LEFT,
-  landscapeRight: OrientationLock.LANDSCAPE_RIGHT,
-  'landscapeLeft,landscapeRight': OrientationLock.LANDSCAPE,
-  'landscapeLeft,landscapeRight,portraitDown,portraitUp': OrientationLock.ALL,
-};
-
-/** Allows exactly the given orientations; resolves once the platform has applied the lock. */
+/**
+ * Holds the screen in portrait, either way up as the sensor turns it, the one lock the app asks
+ * for; resolves once the platform has applied it. Any other set is refused.
+ */
 export async function setPreferredOrientations(
   orientations: readonly DeviceOrientation[],
 ): Promise<void> {
-  const key = [...new Set(orientations)].sort().join(',');
-  const lock = locks[key];
-  if (lock === undefined) {
+  if (!orientations.includes('portraitUp') || !orientations.includes('portraitDown')) {
     throw new Error(`Unsupported orientation set: ${orientations.join(', ')}`);
   }
-  await ScreenOrientation.lockAsync(lock);
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
 }

@@ -1,4 +1,4 @@
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export type DeviceOrientation = 'portraitUp' | 'portraitDown';
 
 /** A browser window has no orientation lock to ask for, so the request is done at once. */
 export async function setPreferredOrientations(

@@ -13,9 +13,8 @@ import { canLaunchUrl, launchUrl } from './urlLauncher';
 
 jest.mock('./deviceLog', () => ({ log: jest.fn() }));
 // expo-splash-screen's JS passes both calls straight to its native module
-// (expo-splash-screen/build/SplashScreen.native.js, lines 14-29), whose Android side resolves
-// preventAutoHideAsync with true and hides at once, returning nothing
-// (android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt, lines 25-31, 45-47).
+// (`SplashScreen.native.js`), whose Android side resolves preventAutoHideAsync with true and
+// hides at once, returning nothing (`SplashScreenModule.kt`).
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
@@ -23,8 +22,8 @@ jest.mock('expo-splash-screen', () => ({
 
 const { OrientationLock } = ScreenOrientation;
 
-// The URL class Expo's runtime installs on Android (node_modules/expo/src/winter/url.ts, line
-// 11); under Jest the global URL is Node's.
+// The URL class Expo's runtime installs on Android (expo's `winter/url.ts` takes it from
+// whatwg-url-minimum); under Jest the global URL is Node's.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const androidRuntimeUrl: typeof URL = require('whatwg-url-minimum').URL;
 
@@ -122,28 +121,29 @@ describe('setPreferredOrientations', () => {
   const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
   beforeEach(() => lockAsync.mockClear());
 
-  it.each<[DeviceOrientation[], ScreenOrientation.OrientationLock]>([
-    [['portraitUp', 'portraitDown'], OrientationLock.PORTRAIT],
-    [['portraitDown', 'portraitUp'], OrientationLock.PORTRAIT],
-    [['portraitUp'], OrientationLock.PORTRAIT_UP],
-    [['landscapeLeft', 'landscapeRight'], OrientationLock.LANDSCAPE],
-  ])('locks %j as %s', async (orientations, lock) => {
+  it.each<DeviceOrientation[][]>([
+    [['portraitUp', 'portraitDown']],
+    [['portraitDown', 'portraitUp']],
+    [['portraitUp', 'portraitDown', 'portraitUp']],
+  ])('locks %j to sensor-driven portrait', async (orientations) => {
     await setPreferredOrientations(orientations);
-    expect(lockAsync).toHaveBeenCalledWith(lock);
+    expect(lockAsync.mock.calls).toEqual([[OrientationLock.PORTRAIT]]);
   });
 
-  it('refuses a set Android cannot lock to, without locking anything', async () => {
-    await expect(setPreferredOrientations(['portraitUp', 'landscapeLeft'])).rejects.toThrow(
-      'Unsupported orientation set',
-    );
-    expect(lockAsync).not.toHaveBeenCalled();
-  });
+  it.each<DeviceOrientation[][]>([[['portraitUp']], [['portraitDown']], [[]]])(
+    'refuses %j, without locking anything',
+    async (orientations) => {
+      await expect(setPreferredOrientations(orientations)).rejects.toThrow(
+        'Unsupported orientation set',
+      );
+      expect(lockAsync).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('watchReducedMotion', () => {
-  // React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js
-  // lines 41 and 188-192): a promise of a boolean, and 'reduceMotionChanged' listeners called
-  // with the new boolean.
+  // React Native's `AccessibilityInfo`: `isReduceMotionEnabled` is a promise of a boolean, and
+  // 'reduceMotionChanged' listeners are called with the new boolean.
   let answer: { resolve: (reduce: boolean) => void; reject: (error: Error) => void };
   let changeListener: ((reduce: boolean) => void) | undefined;
   const remove = jest.fn();
