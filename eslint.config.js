@@ -1,5 +1,5 @@
-// Flat config: Expo's rules, Prettier for formatting, and import fences that keep the
-// libraries behind the platform layer.
+// Flat config: Expo's rules, Prettier for formatting, import fences that keep the libraries
+// behind the platform layer, and the layering of the folders in src/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -24,6 +24,30 @@ const platformOnly = {
   ],
 };
 
+// The layers, bottom up: settings and platform stand on nothing of ours; browsing and handoff on
+// those two; screens wire all four; startup sits on top. A folder may import itself and what is
+// below it, never what is above or beside it.
+const below = {
+  settings: [],
+  platform: [],
+  browsing: ['platform', 'settings'],
+  handoff: ['platform', 'settings'],
+};
+const layerZones = [
+  ...Object.entries(below).map(([layer, allowed]) => ({
+    target: `./src/${layer}`,
+    from: './src',
+    except: [layer, ...allowed].map((folder) => `./${folder}`),
+    message: `src/${layer} may import only ${[...allowed, 'itself'].join(', ')}.`,
+  })),
+  {
+    target: './src/screens',
+    from: './src/startup',
+    message: 'src/startup sits above the screens.',
+  },
+];
+const layers = (zones) => ['error', { basePath: __dirname, zones }];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -35,6 +59,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       'no-restricted-imports': ['error', platformOnly],
+      'import/no-restricted-paths': layers(layerZones),
     },
   },
   {
@@ -61,5 +86,14 @@ module.exports = defineConfig([
       'e2e/**',
     ],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+  },
+  {
+    // Screen tests render the whole app through its root, MyApp.
+    files: ['src/screens/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': layers(
+        layerZones.filter((zone) => zone.target !== './src/screens'),
+      ),
+    },
   },
 ]);
