@@ -3,8 +3,8 @@ import type { View, ViewProps } from 'react-native';
 
 /**
  * Props that take a view and everything inside it out of TalkBack's reach while `hidden`
- * (BaseViewManager.java lines 472-483 set the view's importantForAccessibility from them). A
- * view hidden so is never flattened away (ViewShadowNode.cpp line 62), so it keeps its content.
+ * (`BaseViewManager.setImportantForAccessibility`). A view hidden so is never flattened away
+ * (`ViewShadowNode::initialize`), so it keeps its content.
  */
 export function hiddenFromAssistiveTech(hidden: boolean): ViewProps {
   return { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
@@ -21,10 +21,11 @@ export function releaseFocusFrom(_container: View | null): void {}
  * Puts the screen reader's focus on `target`. This is the event `setAccessibilityFocus` sends,
  * handed the view itself rather than a node handle, which the new architecture no longer needs.
  *
- * It is all that happens: Fabric turns 'focus' into TYPE_VIEW_FOCUSED (FabricUIManager.java
- * lines 1325-1341) and has the view send that one event (SurfaceMountingManager.kt lines
- * 769-779). Nothing scrolls or reveals the view, so callers send it only once the view is in
- * sight, not while it is still sliding in or transparent.
+ * It is all that happens: Fabric turns 'focus' into TYPE_VIEW_FOCUSED and has the view send
+ * that one event (`FabricUIManager.sendAccessibilityEventFromJS`,
+ * `SurfaceMountingManager.sendAccessibilityEvent`). Nothing scrolls or reveals the view, so
+ * callers send it only once the view is in sight, not while it is still sliding in or
+ * transparent.
  */
 export function moveFocusTo(target: View | null): void {
   if (target) {

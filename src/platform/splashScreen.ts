@@ -7,12 +7,12 @@ let hidden = false;
 /**
  * Keeps the native splash screen up past JavaScript's start, until `hideSplashScreen`.
  *
- * Android never takes it down by itself. expo-splash-screen holds every frame of the activity's
- * content while its own flag is up (android/.../SplashScreenManager.kt lines 17 and 62-72), and
- * only its `hide()` lowers that flag (lines 100-102), with no time limit. `hide()` runs when
- * JavaScript asks for it, or, if this hold was never registered, when React's content first
- * appears (lines 21-27). So a refusal here is logged and the splash may go before the app's first
- * layout; and whoever holds it must take it down in the end, which start-up does on a timer too.
+ * Android never takes it down by itself: expo-splash-screen holds every frame of the activity's
+ * content until its `SplashScreenManager.hide`, with no time limit. That runs when JavaScript
+ * asks for it, or, if this hold was never registered, when React's content first appears
+ * (`contentAppearedListener`). So a refusal here is logged and the splash may go before the
+ * app's first layout; and whoever holds it must take it down in the end, which start-up does on
+ * a timer too.
  */
 export function keepSplashScreen(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 // Parsing URL text. The parser is the standard WHATWG URL on every platform: Node's under
-// test, and on Android the one Expo's runtime installs as the global URL
-// (node_modules/expo/src/winter/runtime.native.ts, line 21, from `whatwg-url-minimum`).
+// test, and on Android the one Expo's runtime installs as the global URL (expo's
+// `winter/runtime.native.ts`, from `whatwg-url-minimum`).
 // The standard quietly repairs some text rather than refusing it: it percent-encodes spaces
 // and other characters a URL may not hold, keeps a stray '%', and reads "https:host" or
 // "https:///path" as if the slashes and host were there. A link written that way is broken,

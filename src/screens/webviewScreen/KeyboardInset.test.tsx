@@ -18,12 +18,10 @@ jest.mock('../../platform/urlLauncher', () => ({ canLaunchUrl: jest.fn(), launch
 const insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
 /**
- * The keyboard events as React Native's Android root view sends them: the height is the IME's
- * bottom inset less the system bars' (ReactRootView.java lines 957-962), sent again when it
- * changes (964-968) and as 0 on hide (987-997), in the payload of lines 1066-1080. They reach
- * JavaScript through the device event emitter, which `Keyboard` listens on for Android
- * (Libraries/Components/Keyboard/Keyboard.js lines 109-114, EventEmitter/NativeEventEmitter.js
- * line 92).
+ * The keyboard events as React Native's Android root view sends them
+ * (`ReactRootView.checkForKeyboardEvents`, `createKeyboardEventPayload`): the height is the
+ * IME's bottom inset less the system bars', sent again when it changes and as 0 on hide. They
+ * reach JavaScript through the device event emitter, which `Keyboard` listens on for Android.
  */
 const keyboard = {
   show(height: number) {
@@ -71,9 +69,9 @@ const bottomOf = (value: ViewStyle[keyof ViewStyle] | undefined) =>
 /**
  * How far above the bottom edge of `ancestor` the bottom edge of `node` is laid out, by Yoga's
  * rules for the two ways a view here reaches down: an absolute view with a `bottom` inset sits
- * that far from its parent's border, whatever the parent's padding (yoga/algorithm/
- * AbsoluteLayout.cpp lines 224-234); a view that grows in a column and has nothing in flow after
- * it ends at its parent's padding. Any other view on the way fails the check, as its bottom edge
+ * that far from its parent's border, whatever the parent's padding (Yoga's
+ * `positionAbsoluteChild`); a view that grows in a column and has nothing in flow after it ends
+ * at its parent's padding. Any other view on the way fails the check, as its bottom edge
  * depends on content.
  */
 function clearanceAbove(node: ReactTestInstance, ancestor: ReactTestInstance): number {

@@ -11,18 +11,14 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
  *
  * Why `insets.bottom + keyboardHeight` is exactly the part of the window under the keyboard:
  * - The window is never resized for the keyboard. The app draws edge to edge
- *   (`edgeToEdgeEnabled`), so React Native stops the decor view fitting the system windows as the
- *   activity starts (ReactAndroid .../ReactActivityDelegate.java line 141, .../views/view/
- *   WindowUtil.kt lines 66-67 and 164-165): the root view keeps the window's full height and
- *   the keyboard arrives only as an inset, whatever the manifest's soft-input mode says.
- * - React Native reports the keyboard's height as the keyboard's bottom inset less the system
- *   bars' (ReactAndroid .../ReactRootView.java lines 957-962), that is the part of it above the
- *   navigation bar, again whenever that height changes (lines 964-968), and 0 when it goes
- *   (lines 987-997).
- * - `insets.bottom` is the navigation bar's (with any cut-out) and never holds the keyboard:
- *   react-native-safe-area-context reads the status bar, cut-out, navigation bar and caption bar
- *   insets only on Android 11 and later, and the smaller of the system and stable insets before
- *   (android/.../SafeAreaUtils.kt lines 14-19 and 40). It does not change when the keyboard shows.
+ *   (`edgeToEdgeEnabled`), so the decor view stops fitting the system windows as the activity
+ *   starts (`WindowUtil.kt` `enableEdgeToEdge`): the root view keeps the window's full height
+ *   and the keyboard arrives only as an inset.
+ * - React Native reports the keyboard's height as its bottom inset less the system bars', that
+ *   is the part above the navigation bar, again whenever that height changes, and 0 when it goes
+ *   (`ReactRootView.checkForKeyboardEvents`).
+ * - `insets.bottom` is the navigation bar's (with any cut-out) and never holds the keyboard
+ *   (react-native-safe-area-context's `SafeAreaUtils.kt` `getRootWindowInsetsCompat`).
  * The sum is therefore the keyboard's whole inset: with a keyboard up, the content ends at its top
  * edge; without one, at the navigation bar's.
  */
