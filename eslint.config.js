@@ -17,10 +17,16 @@ const platformOnly = {
       importNames: ['BackHandler'],
       message: 'Listen for the back action through src/platform/backKey.',
     },
+    {
+      name: 'react-native',
+      importNames: ['AppState'],
+      message: 'Ask src/platform/appState whether the app is in front.',
+    },
     { name: 'react-native-webview', message: 'Use the web view in src/platform/webView.' },
     { name: 'expo-application', message: 'Use src/platform/appInfo.' },
     { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
     { name: 'expo-splash-screen', message: 'Use src/platform/splashScreen.' },
+    { name: 'expo-network', message: 'Use src/platform/network.' },
   ],
 };
 

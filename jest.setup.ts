@@ -27,3 +27,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// React Native's own AppState.js over a stand-in of its Android module, so that the app can be
+// sent to the background and back (src/platform/testing/androidHost.ts).
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () =>
+  jest.requireActual('./src/platform/testing/androidHost').nativeAppStateModule,
+);

@@ -1,5 +1,6 @@
 // Nothing a page asks for leaves the app without the user: a link goes to another app right
 // after a tap on the page, or when the user says so in a dialog.
+import { isInForeground } from '../platform/appState';
 import { log } from '../platform/deviceLog';
 import { ask } from '../platform/dialog';
 import { launchUrl } from '../platform/urlLauncher';
@@ -12,7 +13,11 @@ export interface HandOffGateDeps {
   readonly ask?: (url: string) => Promise<boolean>;
   readonly launch?: (uri: URL) => Promise<boolean>;
   readonly now?: () => number;
+  readonly inForeground?: () => boolean;
 }
+
+// Enough of a link to tell which it was, however long the page made it.
+const loggedLinkChars = 120;
 
 const askTheUser = (url: string) =>
   ask({
@@ -26,23 +31,26 @@ const launchOutside = (uri: URL) => launchUrl(uri, { mode: 'externalApplication'
 
 /**
  * One tap on the page allows one link to leave for up to 5 s, until a new page starts. Without
- * one the user is asked, one question at a time; links asked for meanwhile are dropped, and so
- * is every link from a page whose question the user answered "Cancel".
+ * one the user is asked, one question at a time and only while the app is in front; links asked
+ * for meanwhile are dropped, and so is every link from a page whose question the user answered
+ * "Cancel".
  */
 export class HandOffGate implements HandOffGuard {
   readonly #ask: (url: string) => Promise<boolean>;
   readonly #launch: (uri: URL) => Promise<boolean>;
   readonly #now: () => number;
+  readonly #inForeground: () => boolean;
   #activeUntil: number | undefined;
   #asking = false;
   // Pages are counted so that an answer or a failure is applied to the page it was about.
   #page = 0;
   #declinedPage: number | undefined;
 
-  constructor({ ask: askUser, launch, now }: HandOffGateDeps = {}) {
+  constructor({ ask: askUser, launch, now, inForeground }: HandOffGateDeps = {}) {
     this.#ask = askUser ?? askTheUser;
     this.#launch = launch ?? launchOutside;
     this.#now = now ?? Date.now;
+    this.#inForeground = inForeground ?? isInForeground;
   }
 
   onTap(): void {
@@ -86,6 +94,13 @@ export class HandOffGate implements HandOffGuard {
     }
     if (this.#declinedPage === page) {
       log(`Link not opened, declined on this page: ${link}`);
+      return true;
+    }
+    if (!this.#inForeground()) {
+      // A dialog asked for while the activity is paused is never shown and never answered
+      // (DialogModule.kt: showAlert keeps it on a FragmentManagerHelper that onHostResume does
+      // not see again), so no question is asked from the background at all.
+      log(`Link not opened, the app is in the background: ${link.slice(0, loggedLinkChars)}`);
       return true;
     }
     this.#asking = true;

@@ -5,10 +5,21 @@
 // BUTTON_NEGATIVE -2, BUTTON_NEUTRAL -3), a new dialog dismissing the one shown (lines 43-56),
 // and each dialog answering once: "buttonClicked" with the button, or "dismissed" (lines 73-94).
 //
+// While the activity is paused (onHostPause, lines 102-105) a new dialog is not shown and the one
+// shown is not dismissed (dismissExisting, lines 43-51): showNewAlert keeps the new one as
+// `fragmentToShow` (lines 62-69) on a FragmentManagerHelper that the `fragmentManagerHelper`
+// getter made for this one call (lines 158-172). onHostResume (lines 109-118) reads the getter
+// again, gets a fresh helper with nothing pending, and shows nothing: that dialog is lost and
+// its callback never called. A dialog already shown is a DialogFragment the activity keeps
+// through a pause; it is on screen again after the resume and answers as before. The pause and
+// resume come from the host stand-in (androidHost.ts).
+//
 // Use in a test file:
 //   jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
 //     jest.requireActual('<this file>').nativeDialogModule);
 import { act } from '@testing-library/react-native';
+
+import { addHostListener } from './androidHost';
 
 type Action = (action: string, button?: number) => void;
 
@@ -36,6 +47,10 @@ interface Open {
 
 const shown: ShownDialog[] = [];
 let open: Open | undefined;
+const lost: ShownDialog[] = [];
+// DialogModule's own `isInForeground`. It starts false, but ReactContext.addLifecycleEventListener
+// calls onHostResume at once for a host already resumed (bridge/ReactContext.java, lines 213-230).
+let inForeground = true;
 
 function answer(action: string, button?: number): void {
   const current = open;
@@ -52,14 +67,29 @@ export function dialogsShown(): readonly ShownDialog[] {
   return shown;
 }
 
-/** The dialog on screen, if any. */
+/** The dialog on screen, if any: none while the app is paused. */
 export function openDialog(): ShownDialog | undefined {
-  return open?.dialog;
+  return inForeground ? open?.dialog : undefined;
 }
+
+/** The dialogs asked for while the app was paused, which nothing ever shows. */
+export function dialogsLost(): readonly ShownDialog[] {
+  return lost;
+}
+
+addHostListener({
+  onHostPause: () => {
+    inForeground = false;
+  },
+  // Nothing asked for meanwhile comes back.
+  onHostResume: () => {
+    inForeground = true;
+  },
+});
 
 /** The user presses the button labelled `label` in the dialog on screen. */
 export function pressDialogButton(label: string): void {
-  const dialog = open?.dialog;
+  const dialog = openDialog();
   const button = [
     ['buttonPositive', constants.buttonPositive],
     ['buttonNegative', constants.buttonNegative],
@@ -71,14 +101,24 @@ export function pressDialogButton(label: string): void {
   act(() => answer(constants.buttonClicked, button));
 }
 
-/** The dialog goes away without an answer: the back key, or a tap beside a cancelable one. */
+/**
+ * The back key, or a tap beside the dialog: a cancelable one goes away without an answer
+ * (AlertFragment's onDismiss, DialogModule.kt lines 86-93); any other one stays.
+ */
 export function dismissDialog(): void {
-  act(() => answer(constants.dismissed));
+  if (!openDialog()) {
+    throw new Error('No dialog is shown');
+  }
+  if (open?.dialog.cancelable) {
+    act(() => answer(constants.dismissed));
+  }
 }
 
 export function resetDialogs(): void {
   shown.length = 0;
+  lost.length = 0;
   open = undefined;
+  inForeground = true;
 }
 
 export const nativeDialogModule = {
@@ -86,9 +126,14 @@ export const nativeDialogModule = {
   default: {
     getConstants: () => constants,
     showAlert(config: ShownDialog, _onError: (message: string) => void, onAction: Action): void {
+      const dialog = { ...config };
+      if (!inForeground) {
+        // Kept on a helper nobody reads again: never shown, never answered.
+        lost.push(dialog);
+        return;
+      }
       // A dialog already shown is dismissed first, and says so.
       answer(constants.dismissed);
-      const dialog = { ...config };
       shown.push(dialog);
       open = { dialog, answer: onAction };
     },

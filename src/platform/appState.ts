@@ -1,0 +1,26 @@
+// Whether the app is in front of the user. React Native's AppStateModule says "active" from the
+// activity's onHostResume and "background" from its onHostPause (ReactAndroid's
+// modules/appstate/AppStateModule.kt), the same host events that decide whether DialogModule
+// can show a dialog (modules/dialog/DialogModule.kt, onHostResume and onHostPause).
+import { AppState } from 'react-native';
+
+/** True while the app is resumed and in front of the user. */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}
+
+/**
+ * Calls `listener` with true each time the app comes to the front and false each time it
+ * leaves it. The returned function stops listening.
+ */
+export function watchForeground(listener: (inForeground: boolean) => void): () => void {
+  let last = isInForeground();
+  const subscription = AppState.addEventListener('change', (state) => {
+    const now = state === 'active';
+    if (now !== last) {
+      last = now;
+      listener(now);
+    }
+  });
+  return () => subscription.remove();
+}

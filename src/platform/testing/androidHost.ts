@@ -1,0 +1,80 @@
+// Test support only: the activity's pause and resume as React Native 0.86 passes them on, so
+// that AppState.js runs unchanged (node_modules/react-native/Libraries/AppState/AppState.js,
+// lines 65-105 and 121-127) and the dialog stand-in pauses with it. Mirrors, under
+// node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/:
+// - bridge/ReactContext.java, onHostResume and onHostPause (lines 271-330): every lifecycle
+//   listener in the order it registered (a CopyOnWriteArraySet, line 49). AppStateModule
+//   registers when it is made (modules/appstate/AppStateModule.kt, lines 26-32), as AppState.js
+//   is read at start; DialogModule on its initialize (modules/dialog/DialogModule.kt, lines
+//   98-100), with the first Alert. So the app hears "background" before any dialog is affected.
+// - modules/appstate/AppStateModule.kt: "active" on resume, "background" on pause (lines
+//   41-49), each sent as the device event "appStateDidChange" with `app_state` (lines 60-76);
+//   its constant `initialAppState` (lines 29-35) and getCurrentAppState (lines 37-39).
+//
+// Use in a test file (jest.setup.ts does it for every test):
+//   jest.mock('react-native/Libraries/AppState/NativeAppState', () =>
+//     jest.requireActual('<this file>').nativeAppStateModule);
+// React's own act: this file is first read from inside a test, through AppState.js, where the
+// testing library may not be imported.
+import { act } from 'react';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+
+type AppStateName = 'active' | 'background';
+
+/** A native module that follows the activity, as DialogModule does. */
+export interface HostListener {
+  onHostPause(): void;
+  onHostResume(): void;
+}
+
+let appState: AppStateName = 'active';
+const listeners = new Set<HostListener>();
+
+/** Registers `listener` after AppStateModule, as a module made later does. */
+export function addHostListener(listener: HostListener): void {
+  listeners.add(listener);
+}
+
+const stateEvent = () => ({ app_state: appState });
+
+function move(next: AppStateName): void {
+  if (appState === next) {
+    return;
+  }
+  appState = next;
+  RCTDeviceEventEmitter.emit('appStateDidChange', stateEvent());
+  for (const listener of listeners) {
+    if (next === 'active') {
+      listener.onHostResume();
+    } else {
+      listener.onHostPause();
+    }
+  }
+}
+
+/** The user leaves the app: another app, the dialer, the chooser or the home screen is in front. */
+export function pauseApp(): void {
+  act(() => move('background'));
+}
+
+/** The app is back in front. */
+export function resumeApp(): void {
+  act(() => move('active'));
+}
+
+/** The app is in front again for the next test, with nothing said to anyone listening. */
+export function resetHost(): void {
+  appState = 'active';
+}
+
+export const nativeAppStateModule = {
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: appState }),
+    getCurrentAppState(success: (state: { app_state: AppStateName }) => void): void {
+      success(stateEvent());
+    },
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+};
