@@ -33,6 +33,11 @@ jest.mock(
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
-jest.mock('react-native/Libraries/AppState/NativeAppState', () =>
-  jest.requireActual('./src/platform/testing/androidHost').nativeAppStateModule,
+jest.mock(
+  'react-native/Libraries/AppState/NativeAppState',
+  () => jest.requireActual('./src/platform/testing/androidHost').nativeAppStateModule,
 );
+
+// Each test is one run of the app: what lives as long as the app ends with it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+afterEach(() => require('./src/screens/appTeardown').tearDownApp());

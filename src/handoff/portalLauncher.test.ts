@@ -1,4 +1,4 @@
-import { PortalLauncher } from '.';
+import { PortalLauncher, oneRunAtATime } from '.';
 import type { MessageHost } from '.';
 import { log } from '../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
@@ -169,5 +169,27 @@ describe('PortalLauncher', () => {
 
     expect(launchUrl).not.toHaveBeenCalled();
     expect(messages.showSnackbar).toHaveBeenCalledWith(portalFailureMessage, 4000);
+  });
+});
+
+describe('oneRunAtATime', () => {
+  it('starts no second run while one is under way, and the next one after it', async () => {
+    let finish!: () => void;
+    const run = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const running = { current: false };
+    // A handler React made again while a run is under way holds the same flag.
+    oneRunAtATime(running, run);
+    oneRunAtATime(running, run);
+    expect(run).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    oneRunAtATime(running, run);
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });

@@ -30,23 +30,22 @@ export async function PortalLauncher(messages: MessageHost): Promise<void> {
 }
 
 /**
- * The "MyChart" button's handler: starts a run of `run` unless one is still under way, so that
- * a second tap while the system answers does not hand a second link out.
+ * For the "MyChart" button: starts a run of `run` unless one is still under way, so that a
+ * second tap while the system answers does not hand a second link out. `running` holds that
+ * flag and must outlive the handler that calls this (a React ref): React may make a handler
+ * again at any time.
  */
-export function oneRunAtATime(run: () => Promise<void>): () => void {
-  let running = false;
-  return () => {
-    if (running) {
-      return;
-    }
-    running = true;
-    run().then(
-      () => {
-        running = false;
-      },
-      () => {
-        running = false;
-      },
-    );
-  };
+export function oneRunAtATime(running: { current: boolean }, run: () => Promise<void>): void {
+  if (running.current) {
+    return;
+  }
+  running.current = true;
+  run().then(
+    () => {
+      running.current = false;
+    },
+    () => {
+      running.current = false;
+    },
+  );
 }

@@ -16,7 +16,7 @@ let reduceMotionKnown = false;
  * when they do so ends there too; everything else about a run stays the same.
  */
 export class AnimationController {
-  readonly value = new Animated.Value(0);
+  readonly value: Animated.Value;
   readonly durationMs: number;
   #run: {
     animation: Animated.CompositeAnimation;
@@ -30,8 +30,14 @@ export class AnimationController {
   #reduceMotion = reduceMotionKnown;
   readonly #stopWatchingMotion: () => void;
 
-  constructor(durationMs: number) {
+  /**
+   * A controller of `value`, which is where it stands (`start`). A component that must draw the
+   * value before its effect has made the controller passes it in.
+   */
+  constructor(durationMs: number, value = new Animated.Value(0), start = 0) {
     this.durationMs = durationMs;
+    this.value = value;
+    this.#settled = start;
     this.#stopWatchingMotion = watchReducedMotion((reduce) => {
       reduceMotionKnown = reduce;
       this.#reduceMotion = reduce;

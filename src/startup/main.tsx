@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { log } from '../platform/deviceLog';
 import { setPreferredOrientations } from '../platform/orientation';
 import type { DeviceOrientation } from '../platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splashScreen';
+import { tearDownApp } from '../screens';
 import { MyApp } from './MyApp';
 
 /** Portrait only, either way up. */
@@ -48,12 +49,21 @@ export function requestStartOrientation(): Promise<void> {
 }
 
 /**
+ * Development builds run the app in React's StrictMode, which runs every effect's cleanup and
+ * the effect again on mount, as Fast Refresh does after each edit: code that does not survive
+ * that fails at once.
+ */
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
+/**
  * The registered root: draws nothing until `ready` settles, then the app. The splash screen
  * comes down when the app's first frame has been laid out, so no blank window shows between.
+ * It stays outside StrictMode, so its one effect's cleanup is the app's end.
  */
 export function createAppRoot(ready: Promise<void>): ComponentType {
   return function AppRoot() {
     const [isReady, setReady] = useState(false);
+    useEffect(() => tearDownApp, []);
     useEffect(() => {
       let live = true;
       void ready.then(() => {
@@ -66,9 +76,11 @@ export function createAppRoot(ready: Promise<void>): ComponentType {
       };
     }, []);
     return isReady ? (
-      <View style={styles.root} onLayout={hideSplashScreen}>
-        <MyApp />
-      </View>
+      <DevelopmentChecks>
+        <View style={styles.root} onLayout={hideSplashScreen}>
+          <MyApp />
+        </View>
+      </DevelopmentChecks>
     ) : null;
   };
 }

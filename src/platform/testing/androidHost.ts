@@ -17,7 +17,7 @@
 // React's own act: this file is first read from inside a test, through AppState.js, where the
 // testing library may not be imported.
 import { act } from 'react';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 type AppStateName = 'active' | 'background';
 
@@ -42,7 +42,7 @@ function move(next: AppStateName): void {
     return;
   }
   appState = next;
-  RCTDeviceEventEmitter.emit('appStateDidChange', stateEvent());
+  DeviceEventEmitter.emit('appStateDidChange', stateEvent());
   for (const listener of listeners) {
     if (next === 'active') {
       listener.onHostResume();

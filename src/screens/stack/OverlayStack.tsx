@@ -143,24 +143,40 @@ function OverlayScene({
   children,
 }: OverlaySceneProps) {
   const { transitionMs = 0, transitionStyle } = options ?? {};
-  const [controller] = useState(() => new AnimationController(transitionMs));
+  // The value is drawn from the first render; the controller that runs it, and holds a
+  // subscription, is made by the effect that disposes of it, as React may run that effect's
+  // cleanup and the effect again at any time (StrictMode, Fast Refresh).
+  const [progress] = useState(() => new Animated.Value(0));
+  const [controller, setController] = useState<AnimationController | null>(null);
+  // Where the last controller left the value, for the one that follows it.
+  const position = useRef(0);
   const focusTarget = useRef<View>(null);
   const scene = useMemo<Scene>(
-    () => ({ key: sceneKey, progress: controller.value, focusTarget }),
-    [sceneKey, controller],
+    () => ({ key: sceneKey, progress, focusTarget }),
+    [sceneKey, progress],
   );
   const { width, height } = useWindowDimensions();
   const style = useMemo(
-    () => transitionStyle?.(controller.value, { width, height }),
-    [transitionStyle, controller, width, height],
+    () => transitionStyle?.(progress, { width, height }),
+    [transitionStyle, progress, width, height],
   );
   const isClosing = phase === 'closing';
   // Whether the opening run has got to its end. A run replaced before then (a close during the
   // opening) never reports its end, so a screen closed while it opens never counts as opened.
   const [opened, setOpened] = useState(false);
 
-  useEffect(() => () => controller.dispose(), [controller]);
   useLayoutEffect(() => {
+    const made = new AnimationController(transitionMs, progress, position.current);
+    setController(made);
+    return () => {
+      position.current = made.current;
+      made.dispose();
+    };
+  }, [progress, transitionMs]);
+  useLayoutEffect(() => {
+    if (!controller) {
+      return;
+    }
     // Started in the commit that mounts (or pops) the screen, so the run begins with the next
     // frame. A closing run that starts part-way through the opening goes back from there. Each
     // run's end is known here: the opening one lets the screen take focus, the closing one

@@ -20,6 +20,7 @@ import {
 import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
 import { facebookPageId, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
+import { tearDownApp } from '../appTeardown';
 import { WebviewScreen } from './WebviewScreen';
 import type { _WebviewScreenState } from './WebviewScreenState';
 
@@ -710,10 +711,13 @@ describe('the main screen', () => {
       expectAt(state, [0.02, 1]);
     });
 
-    it('stops listening for the setting when the screen goes away', async () => {
+    it('keeps listening for the setting through an unmount, and stops when the app ends', async () => {
       await start();
-      expect(reduceMotionListeners.size).toBeGreaterThan(0);
+      const listening = reduceMotionListeners.size;
+      expect(listening).toBeGreaterThan(0);
       screen.unmount();
+      expect(reduceMotionListeners.size).toBe(listening);
+      tearDownApp();
       expect(reduceMotionListeners.size).toBe(0);
     });
   });

@@ -1,5 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -64,13 +71,26 @@ function titleMarginFor(rowWidth: number, logoBoxWidth: number): number {
 
 /** The site in one web view under the app's top bar. */
 export function WebviewScreen({ stateKey }: WebviewScreenProps) {
-  const [state] = useState(() => {
-    const created = WebviewScreen.createState();
-    created.initState();
-    return created;
-  });
+  // Made by the first mount and kept for the life of the app. Not in a state initialiser,
+  // which React may call twice and throw one result away, with the web view set-up it started.
+  const created = useRef<_WebviewScreenState | null>(null);
+  const [state, setState] = useState<_WebviewScreenState | null>(null);
+  useLayoutEffect(() => {
+    let current = created.current;
+    if (!current) {
+      current = WebviewScreen.createState();
+      current.initState();
+      created.current = current;
+    }
+    // Drawn in this same commit, before the first frame.
+    setState(current);
+    return current.mountOn(stateKey);
+  }, [stateKey]);
+  return state && <MainScreen state={state} />;
+}
+
+function MainScreen({ state }: { state: _WebviewScreenState }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useLayoutEffect(() => state.mountOn(stateKey), [state, stateKey]);
 
   const navigation = useStackNavigation<RootRoute>();
   // Where focus returns when the menu closes.
@@ -86,7 +106,11 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
 
   const { ref: snackbarRef, messages } = useSnackbar();
   // One run at a time: taps while the system answers are ignored.
-  const openPortal = useMemo(() => oneRunAtATime(() => PortalLauncher(messages)), [messages]);
+  const portalRunning = useRef(false);
+  const openPortal = useCallback(
+    () => oneRunAtATime(portalRunning, () => PortalLauncher(messages)),
+    [messages],
+  );
 
   const goHome = () => {
     void state._controller.loadRequest(parseUrl(homeUrl));

@@ -10,6 +10,7 @@ import { log } from '../../platform/deviceLog';
 import { parseUrl } from '../../platform/url';
 import type { WebViewController } from '../../platform/webView';
 import { AnimationController } from '../animationController';
+import { onAppTeardown } from '../appTeardown';
 import type { GlobalKey } from '../globalKey';
 import { easeInOut, interpolateAlongCurve } from '../motion';
 
@@ -58,8 +59,9 @@ export class _WebviewScreenState {
   }
 
   /**
-   * Called when the screen enters the tree; the returned function runs when it leaves, and
-   * ends the state with it.
+   * Called each time the screen enters the tree; the returned function runs when it leaves.
+   * React may run both again at any time, so they only attach the state to `key` and detach
+   * it: the state itself ends with the app (`dispose`).
    */
   mountOn(key: GlobalKey<_WebviewScreenState> | undefined): () => void {
     this.#mounted = true;
@@ -67,7 +69,6 @@ export class _WebviewScreenState {
     return () => {
       this.#mounted = false;
       detach?.();
-      this.dispose();
     };
   }
 
@@ -91,9 +92,10 @@ export class _WebviewScreenState {
     return this.#backArrowFadeAnimation ?? unset('_backArrowFadeAnimation');
   }
 
-  /** Start hook: runs once, before the first draw. */
+  /** Start hook: runs once, before the first draw. The end hook runs when the app is torn down. */
   initState(): void {
     this._initializeAnimations();
+    onAppTeardown(() => this.dispose());
     // Nothing waits for the set-up; should it fail, the device log says so.
     this._initializeWebView().catch((error: unknown) => {
       log(`Web view set-up failed: ${String(error)}`);

@@ -562,8 +562,13 @@ const RNCWebViewStandIn = forwardRef(function RNCWebViewStandIn(
   ref: Ref<AndroidWebView>,
 ): ReactElement {
   const [view] = useState(() => new AndroidWebView());
+  // A native view lives from its host component's mount to its removal. StrictMode runs this
+  // effect's cleanup and the effect again without removing anything, so the view lives on.
   useLayoutEffect(() => {
-    mounted.push(view);
+    view.alive = true;
+    if (!mounted.includes(view)) {
+      mounted.push(view);
+    }
     return () => {
       view.alive = false;
     };
