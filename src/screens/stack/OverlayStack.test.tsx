@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Animated } from 'react-native';
 
 import { androidNativeAnimated } from '../testing/animation';
@@ -146,5 +146,44 @@ describe('focus on the native driver', () => {
     frames(1000);
     expect(stack.entries).toEqual([]);
     expect(focused()).toEqual(['Open menu']);
+  });
+});
+
+describe('touches on the home screen', () => {
+  /** The pointer events of the home screen's own view, the first full-screen view round it. */
+  const homePointerEvents = () => {
+    let node = screen.getByLabelText('Open menu', { includeHiddenElements: true }).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node?.props.style)?.pointerEvents ?? 'auto';
+  };
+
+  it.each([
+    { name: 'while a screen opens over it', play: () => frames(100), expected: 'none' },
+    { name: 'while a screen is open over it', play: () => frames(400), expected: 'none' },
+    {
+      name: 'while the last screen over it closes',
+      play: () => {
+        frames(400);
+        act(() => void stack.pop());
+        frames(150);
+      },
+      expected: 'none',
+    },
+    {
+      name: 'once the last closing run has ended',
+      play: () => {
+        frames(400);
+        act(() => void stack.pop());
+        frames(400);
+      },
+      expected: 'auto',
+    },
+  ])('are $expected $name', ({ play, expected }) => {
+    expect(homePointerEvents()).toBe('auto');
+    act(() => void stack.open('Menu'));
+    play();
+    expect(homePointerEvents()).toBe(expected);
   });
 });

@@ -27,7 +27,8 @@ interface OverlayStackProps<Home extends string, Pushed extends string> {
  * plays its own transition, and a screen that closes stays drawn until its run has ended: hidden
  * from assistive technology, and catching every tap without passing it on, so that nothing below
  * it takes a tap meant for it. While anything is open over the home screen, the home screen is
- * hidden from assistive technology. The system back action pops the top screen.
+ * hidden from assistive technology, and until the last closing run has ended it takes no touch.
+ * The system back action pops the top screen.
  *
  * Focus goes to a screen once the user can see it there: when its opening run has ended, and
  * when the last screen drawn over it has finished closing. A screen whose opening is cut short
@@ -117,7 +118,15 @@ function HomeScene({ isTop, isUncovered, children }: HomeSceneProps) {
   useFocusWhenShown(isUncovered, focusTarget, true);
   const hiding = useHiddenFromAssistiveTech(!isTop);
   return (
-    <View style={StyleSheet.absoluteFill} collapsable={false} {...hiding}>
+    // Out of the accessibility tree is not out of reach: explore-by-touch sends hover events,
+    // which pass through views that do not claim them down to the system web view, and
+    // Chromium answers them. A view whose children may not be touch targets hands no generic
+    // motion event on, hover included (ReactViewGroup.dispatchGenericMotionEvent).
+    <View
+      style={[StyleSheet.absoluteFill, !isUncovered && styles.untouchable]}
+      collapsable={false}
+      {...hiding}
+    >
       <SceneContext.Provider value={scene}>{children}</SceneContext.Provider>
     </View>
   );
@@ -213,4 +222,6 @@ const styles = StyleSheet.create({
   // never are (lines 351-362). React Native for Web draws it as `pointer-events: auto` on the
   // view and `none` on its children.
   deaf: { pointerEvents: 'box-only' },
+  // Neither the view nor anything in it takes a touch or a hover.
+  untouchable: { pointerEvents: 'none' },
 });
