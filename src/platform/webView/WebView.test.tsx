@@ -321,9 +321,9 @@ describe('the web view', () => {
   describe('taps on the page', () => {
     it.each([
       ['a tap', 1, gestures.tap()],
-      ['a tap held 500 ms', 1, gestures.tap({ heldMs: 500 })],
+      ['a tap held 400 ms, the long-press timeout', 1, gestures.tap({ heldMs: 400 })],
       ['a tap that drifts 7 dp', 1, gestures.tap({ driftDp: 7 })],
-      ['a press held 501 ms', 0, gestures.tap({ heldMs: 501 })],
+      ['a press held 401 ms', 0, gestures.tap({ heldMs: 401 })],
       ['a tap that drifts 8 dp', 0, gestures.tap({ driftDp: 8 })],
       ['a scroll', 0, gestures.scroll()],
       ['a long press', 0, gestures.longPress()],

@@ -10,9 +10,18 @@
 // (lines 198-211). TouchesHelper.kt fills each event: `touches` holds the fingers still down
 // (an ended finger is left out, lines 109-119), `changedTouches` the ones the event is about,
 // and every touch has its `identifier`, `pageX`/`pageY` in dp (lines 56-59) and `timestamp`,
-// the MotionEvent's time in milliseconds (line 70). Under the new architecture each event goes
-// to JavaScript at once, in order (uimanager/events/FabricEventDispatcher.kt, lines 44-56), so
-// the end of a tap reaches the app before anything the page does with the tap.
+// the MotionEvent's time in milliseconds (line 70).
+//
+// Touch events do not reach JavaScript at once. FabricEventDispatcher.dispatchEvent
+// (uimanager/events/FabricEventDispatcher.kt) hands each to the C++ EventQueue, which only asks
+// for a beat (ReactCommon/react/renderer/core/EventQueue.cpp, enqueueEvent and onEnqueue); the
+// queue is flushed to JavaScript on the next beat, which Android's EventBeatManager ticks from a
+// Choreographer frame callback on the UI thread (EventBeat.cpp, induce). The web view's
+// navigation question is not an event: RNCWebViewClient.shouldOverrideUrlLoading calls the
+// library's JavaScript module directly (RNCWebView.dispatchDirectShouldStartLoadWithRequest)
+// and then holds the UI thread on its lock for the answer, so no frame, and no queued touch,
+// goes out meanwhile. A navigation the page starts on a tap can therefore reach the app before
+// the end of that tap; the gate counts only taps it has already seen.
 
 /** One finger as a touch event reports it. */
 export interface TouchPoint {
@@ -30,8 +39,13 @@ export interface TouchReport {
 
 export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
 
-/** A tap is lifted within this long of going down... */
-export const tapMaxMs = 500;
+/**
+ * A tap is lifted within this long of going down: Android's long-press timeout,
+ * ViewConfiguration.DEFAULT_LONG_PRESS_TIMEOUT (400 ms in AOSP's android.view.ViewConfiguration,
+ * which is not under node_modules). Held longer, it is a long press to Chromium, which clicks
+ * nothing...
+ */
+export const tapMaxMs = 400;
 /** ...having moved less than this far, in dp... */
 export const tapSlopDp = 8;
 /** ...and allows one hand-off for this long: Chromium's own user activation lasts 5 s too. */
