@@ -41,3 +41,10 @@ jest.mock(
 // Each test is one run of the app: what lives as long as the app ends with it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 afterEach(() => require('./src/screens/appTeardown').tearDownApp());
+
+// expo-network's own JavaScript over a stand-in of its Android module
+// (src/platform/testing/androidNetwork.ts).
+jest.mock(
+  'expo-network/build/ExpoNetwork',
+  () => jest.requireActual('./src/platform/testing/androidNetwork').nativeNetworkModule,
+);

@@ -112,6 +112,16 @@ describe('the generated Android manifest', () => {
         'android.permission.RECORD_AUDIO',
       ]),
     );
+    // expo-network's own manifest asks for both; Gradle's manifest merger drops what the app's
+    // manifest marks tools:node="remove", so only the network state reaches the app.
+    const networkLibrary = fs.readFileSync(
+      path.join(repo, 'node_modules/expo-network/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(networkLibrary).toContain('android.permission.ACCESS_NETWORK_STATE');
+    expect(networkLibrary).toContain('android.permission.ACCESS_WIFI_STATE');
+    expect(names(removed)).toContain('android.permission.ACCESS_WIFI_STATE');
+    expect(names(removed)).not.toContain('android.permission.ACCESS_NETWORK_STATE');
     const storage = declared.find(
       (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
     );

@@ -1,2 +1,3 @@
 export { initializeWebView } from './webViewSetup';
 export type { NavigationPolicy, WebViewSetupHost } from './webViewSetup';
+export { reloadWhenOnline } from './reconnect';

@@ -288,8 +288,11 @@ describe('TalkBack focus', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await advance(100);
     // No touch gets through the closing menu, but TalkBack's double tap acts on the view it has
-    // chosen without hit-testing, and the main screen is back in its reach by now.
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    // chosen without hit-testing, and the main screen is back in its reach by now: an
+    // accessibility click, which Pressability answers in onClick (Pressability.js), whatever
+    // the view's pointer events.
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    fireEvent(menu, 'click', { nativeEvent: {}, target: 1, currentTarget: 1 });
     await advance(1000);
 
     expect(closeButtons()).toHaveLength(1);

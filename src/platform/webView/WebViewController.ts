@@ -118,6 +118,13 @@ const handOffSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
  * never applies to them; this one does.
  */
 export const appLoadsWithoutPageStart = 20;
+/**
+ * The main frame's failures that mean no connection: android.webkit.WebViewClient's
+ * ERROR_HOST_LOOKUP, ERROR_CONNECT and ERROR_TIMEOUT, the `code` RNCWebViewClient.onReceivedError
+ * passes on as it is. Such a page is loaded again when the connection is back.
+ */
+const connectionErrors = new Set([-2, -6, -8]);
+
 /** Renderer losses recovered within `rendererLossWindowMs`; the next one gives up. */
 export const rendererRecoveriesAllowed = 2;
 export const rendererLossWindowMs = 60_000;
@@ -160,6 +167,8 @@ export class WebViewController implements WebViewHost {
   #delegate: NavigationDelegate | undefined;
   #generation = 0;
   #failedUrl: string | null = null;
+  // The page under the error view failed for want of a connection.
+  #failedOffline = false;
   #gaveUp = false;
   #startUrl: string | undefined;
   // The last web page the main frame showed, for a fresh view or "Try again".
@@ -190,6 +199,11 @@ export class WebViewController implements WebViewHost {
 
   get gaveUp(): boolean {
     return this.#gaveUp;
+  }
+
+  /** The error view covers a page that failed for want of a connection. */
+  get awaitsConnection(): boolean {
+    return this.#failedUrl !== null && this.#failedOffline && !this.#gaveUp;
   }
 
   async setJavaScriptMode(javaScriptMode: JavaScriptMode): Promise<void> {
@@ -355,7 +369,19 @@ export class WebViewController implements WebViewHost {
     this.#ownLoads = this.#ownLoads.filter((url) => url !== error.url);
     this.#loadsSincePageStart = 0;
     this.#showError(isWebUrl(error.url) ? error.url : (this.#lastWebPage ?? this.#startUrl));
+    this.#failedOffline = connectionErrors.has(error.errorCode);
     this.#delegate?.onWebResourceError(error);
+  }
+
+  /**
+   * The internet can be reached again: a page that failed for want of it is loaded once, as
+   * "Try again" would. Any other failure waits for the user.
+   */
+  onConnectionBack(): void {
+    if (this.awaitsConnection) {
+      this.#failedOffline = false;
+      this.retry();
+    }
   }
 
   onResourceError(error: WebResourceError): void {
@@ -455,6 +481,7 @@ export class WebViewController implements WebViewHost {
 
   #showError(url: string | undefined): void {
     this.#failedUrl = url ?? null;
+    this.#failedOffline = false;
     this.#notify();
   }
 

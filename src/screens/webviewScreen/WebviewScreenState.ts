@@ -3,7 +3,7 @@
 // something.
 import type { Animated } from 'react-native';
 
-import { initializeWebView } from '../../browsing';
+import { initializeWebView, reloadWhenOnline } from '../../browsing';
 import { HandOffGate, routeLink } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
@@ -126,8 +126,10 @@ export class _WebviewScreenState {
     );
   }
 
-  _initializeWebView(): Promise<void> {
-    return initializeWebView(this, routeLink, new HandOffGate());
+  async _initializeWebView(): Promise<void> {
+    await initializeWebView(this, routeLink, new HandOffGate());
+    // A page lost for want of a connection comes back with it, for the life of the app.
+    onAppTeardown(reloadWhenOnline(this._controller));
   }
 
   _getAppVersion(): Promise<string> {

@@ -58,6 +58,16 @@ const locks = new Map<number, LockState>();
 export const lockTimeoutMs = 250;
 // Chromium's limit on redirects of one navigation (net's kMaxRedirects); the 21st fails.
 const maxRedirects = 20;
+// The `code` of an error event is android.webkit.WebViewClient's error constant, passed on as it
+// is (Client: onReceivedError, lines 238-257, `eventData.putDouble("code", errorCode)`; the
+// library's onLoadingError hands the event to `onError` with it). The values are AOSP's, which
+// node_modules does not hold.
+// android.webkit.WebViewClient.ERROR_HOST_LOOKUP: the server's name could not be looked up.
+export const errorHostLookup = -2;
+// android.webkit.WebViewClient.ERROR_CONNECT: no connection to the server could be made.
+export const errorConnect = -6;
+// android.webkit.WebViewClient.ERROR_TIMEOUT: the connection timed out.
+export const errorTimeout = -8;
 // android.webkit.WebViewClient.ERROR_REDIRECT_LOOP
 export const errorRedirectLoop = -9;
 // android.webkit.WebViewClient.ERROR_UNSUPPORTED_SCHEME

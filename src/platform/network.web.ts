@@ -1,0 +1,19 @@
+// The browser preview: the browser's own idea of being online.
+import type { NetworkState } from './network';
+
+export type { NetworkState } from './network';
+
+export function addNetworkStateListener(listener: (state: NetworkState) => void): () => void {
+  const onOnline = () => listener({ internetReachable: true });
+  const onOffline = () => listener({ internetReachable: false });
+  window.addEventListener('online', onOnline);
+  window.addEventListener('offline', onOffline);
+  return () => {
+    window.removeEventListener('online', onOnline);
+    window.removeEventListener('offline', onOffline);
+  };
+}
+
+export async function getNetworkStateAsync(): Promise<NetworkState> {
+  return { internetReachable: navigator.onLine };
+}

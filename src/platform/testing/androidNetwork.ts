@@ -1,0 +1,77 @@
+// Test support only: a stand-in for expo-network's Android module, so that its JavaScript
+// (node_modules/expo-network/build/Network.js: getNetworkStateAsync, addNetworkStateListener)
+// runs unchanged over it. Mirrors node_modules/expo-network/android/src/main/java/expo/modules/
+// network/NetworkModule.kt (expo-network 57.0.3):
+// - the event "onNetworkStateChanged" (line 26) with `type`, `isInternetReachable` and
+//   `isConnected` (fetchNetworkState, lines 187-229);
+// - a network that comes (onAvailable, onCapabilitiesChanged) is reported 250 ms later, and
+//   calls within that time make one report (DELAY_MS and asyncEmitNetworkState, lines 34,
+//   40-42, 100-102, 182-185);
+// - a network lost with none to replace it is reported at once as NONE, not reachable, not
+//   connected (onLost, lines 44-98);
+// - the callback is registered when the module is made and only removed with it (OnCreate and
+//   OnDestroy, lines 110-134): reports come whether or not the app is in front.
+//
+// Use in a test file (jest.setup.ts does it for every test):
+//   jest.mock('expo-network/build/ExpoNetwork', () =>
+//     jest.requireActual('<this file>').nativeNetworkModule);
+import { act } from 'react';
+
+interface SystemState {
+  type: string;
+  isInternetReachable: boolean;
+  isConnected: boolean;
+}
+
+const eventName = 'onNetworkStateChanged';
+const reportDelayMs = 250;
+const online: SystemState = { type: 'WIFI', isInternetReachable: true, isConnected: true };
+const none: SystemState = { type: 'NONE', isInternetReachable: false, isConnected: false };
+
+let state: SystemState = online;
+let pendingReport: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<(event: SystemState) => void>();
+
+function report(): void {
+  for (const listener of [...listeners]) {
+    listener({ ...state });
+  }
+}
+
+/** The phone loses its only network: reported at once. */
+export function loseConnection(): void {
+  state = none;
+  clearTimeout(pendingReport);
+  pendingReport = undefined;
+  act(() => report());
+}
+
+/** A validated network comes: reported 250 ms later, as the timers run. */
+export function regainConnection(): void {
+  state = online;
+  clearTimeout(pendingReport);
+  pendingReport = setTimeout(() => {
+    pendingReport = undefined;
+    report();
+  }, reportDelayMs);
+}
+
+export function resetNetwork(): void {
+  state = online;
+  clearTimeout(pendingReport);
+  pendingReport = undefined;
+}
+
+export const nativeNetworkModule = {
+  __esModule: true,
+  default: {
+    getNetworkStateAsync: async () => ({ ...state }),
+    addListener(name: string, listener: (event: SystemState) => void) {
+      if (name !== eventName) {
+        throw new Error(`No such event: ${name}`);
+      }
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  },
+};
