@@ -28,6 +28,7 @@ const platformOnly = {
     { name: 'expo-splash-screen', message: 'Use src/platform/splashScreen.' },
     { name: 'expo-network', message: 'Use src/platform/network.' },
   ],
+  patterns: [{ group: ['expo-network/*'], message: 'Use src/platform/network.' }],
 };
 
 // The layers, bottom up: settings and platform stand on nothing of ours; browsing and handoff on
