@@ -48,3 +48,16 @@ jest.mock(
   'expo-network/build/ExpoNetwork',
   () => jest.requireActual('./src/platform/testing/androidNetwork').nativeNetworkModule,
 );
+
+// The app runs in StrictMode in development; the notice the preset's own mocks cause there is
+// not the app's (src/platform/testing/strictModeNotices.ts).
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { isMockedViewNotice } = require('./src/platform/testing/strictModeNotices');
+  const consoleError = console.error;
+  console.error = (...args: unknown[]) => {
+    if (!isMockedViewNotice(args)) {
+      consoleError(...args);
+    }
+  };
+}

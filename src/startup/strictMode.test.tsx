@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { isMockedViewNotice } from '../platform/testing/strictModeNotices';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import {
   currentView,
@@ -35,21 +36,9 @@ jest.mock(
 const away = 'https://www.corvana.org/locations';
 const menuRunMs = 300;
 
-/**
- * What React wrote to console.error, less one notice that only the preset's mocks cause: they
- * draw View and Image as class components, so Animated looks their views up through
- * findNodeHandle, which StrictMode flags. On a phone the ref is the host view, whose tag
- * findNodeHandle returns before that check (ReactFabric-dev.js, findNodeHandle).
- */
+/** What React wrote to console.error, less the notice the preset's mocks cause. */
 const errorsBesidesMocks = (spy: jest.SpyInstance) =>
-  spy.mock.calls.filter(
-    ([format, api, , component]) =>
-      !(
-        String(format).includes('is deprecated in StrictMode') &&
-        api === 'findNodeHandle' &&
-        (component === 'View' || component === 'Image')
-      ),
-  );
+  spy.mock.calls.filter((args) => !isMockedViewNotice(args));
 
 const loadsAfterLanding = () => currentView().loadsIssuedByApp.slice(1);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
