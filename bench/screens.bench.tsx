@@ -308,7 +308,8 @@ it('runs the app through one page load, a trip away from home, the header and th
 
   // Start-up: from the first render until the web view is on screen and settled.
   resetAll();
-  const AppRoot = createAppRoot(Promise.resolve());
+  // Counted as a release build runs: without StrictMode, which renders every component twice.
+  const AppRoot = createAppRoot(Promise.resolve(), { strictMode: false });
   render(<AppRoot />);
   // The controller is stored once the app's version has been read.
   for (let i = 0; i < 50 && !hasController(); i += 1) {

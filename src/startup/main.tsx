@@ -49,18 +49,19 @@ export function requestStartOrientation(): Promise<void> {
 }
 
 /**
- * Development builds run the app in React's StrictMode, which runs every effect's cleanup and
- * the effect again on mount, as Fast Refresh does after each edit: code that does not survive
- * that fails at once.
- */
-const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
-
-/**
  * The registered root: draws nothing until `ready` settles, then the app. The splash screen
  * comes down when the app's first frame has been laid out, so no blank window shows between.
- * It stays outside StrictMode, so its one effect's cleanup is the app's end.
+ *
+ * Development builds run the app in React's StrictMode (`strictMode`), which runs every
+ * effect's cleanup and the effect again on mount, as Fast Refresh does after each edit: code
+ * that does not survive that fails at once. The root stays outside it, so its one effect's
+ * cleanup is the app's end.
  */
-export function createAppRoot(ready: Promise<void>): ComponentType {
+export function createAppRoot(
+  ready: Promise<void>,
+  { strictMode = __DEV__ }: { strictMode?: boolean } = {},
+): ComponentType {
+  const DevelopmentChecks = strictMode ? StrictMode : Fragment;
   return function AppRoot() {
     const [isReady, setReady] = useState(false);
     useEffect(() => tearDownApp, []);

@@ -69,10 +69,14 @@ function titleMarginFor(rowWidth: number, logoBoxWidth: number): number {
   return Math.max(0, Math.min(titleMargin, spare / 2));
 }
 
-/** The site in one web view under the app's top bar. */
-export function WebviewScreen({ stateKey }: WebviewScreenProps) {
-  // Made by the first mount and kept for the life of the app. Not in a state initialiser,
-  // which React may call twice and throw one result away, with the web view set-up it started.
+/**
+ * The main screen's state: made by the first mount and kept for the life of the app. Not in a
+ * state initialiser, which React may call twice and throw one result away, with the web view
+ * set-up it started. It is there from the commit of the first mount, before the first frame.
+ */
+function useMainScreenState(
+  stateKey: GlobalKey<_WebviewScreenState> | undefined,
+): _WebviewScreenState | null {
   const created = useRef<_WebviewScreenState | null>(null);
   const [state, setState] = useState<_WebviewScreenState | null>(null);
   useLayoutEffect(() => {
@@ -82,15 +86,19 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
       current.initState();
       created.current = current;
     }
-    // Drawn in this same commit, before the first frame.
     setState(current);
     return current.mountOn(stateKey);
   }, [stateKey]);
-  return state && <MainScreen state={state} />;
+  return state;
 }
 
-function MainScreen({ state }: { state: _WebviewScreenState }) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+const noUpdates = () => () => {};
+const noVersion = () => 0;
+
+/** The site in one web view under the app's top bar. */
+export function WebviewScreen({ stateKey }: WebviewScreenProps) {
+  const state = useMainScreenState(stateKey);
+  useSyncExternalStore(state?.subscribe ?? noUpdates, state?.getSnapshot ?? noVersion);
 
   const navigation = useStackNavigation<RootRoute>();
   // Where focus returns when the menu closes.
@@ -100,7 +108,7 @@ function MainScreen({ state }: { state: _WebviewScreenState }) {
   const logoBoxWidth = width * logoBoxShare;
   const margin = titleMarginFor(width - insets.left - insets.right, logoBoxWidth);
   const logoShift = useMemo(
-    () => Animated.multiply(state._logoSlideAnimation, logoBoxWidth),
+    () => state && Animated.multiply(state._logoSlideAnimation, logoBoxWidth),
     [state, logoBoxWidth],
   );
 
@@ -111,6 +119,10 @@ function MainScreen({ state }: { state: _WebviewScreenState }) {
     () => oneRunAtATime(portalRunning, () => PortalLauncher(messages)),
     [messages],
   );
+
+  if (!state || !logoShift) {
+    return null;
+  }
 
   const goHome = () => {
     void state._controller.loadRequest(parseUrl(homeUrl));
