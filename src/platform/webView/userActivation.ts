@@ -3,14 +3,12 @@
 //
 // On Android every finger on the web view reaches JavaScript: ReactRootView hands each
 // MotionEvent to JSTouchDispatcher from onInterceptTouchEvent and keeps getting them even when a
-// child asks not to be intercepted (node_modules/react-native/ReactAndroid/src/main/java/com/
-// facebook/react/ReactRootView.java, lines 261-267 and 454-460). JSTouchDispatcher.kt sends a
-// start for the first finger (lines 96-122) and for each further one (lines 170-183), moves
-// (lines 155-169), an end for each finger lifted (lines 135-154 and 184-197) and a cancel
-// (lines 198-211). TouchesHelper.kt fills each event: `touches` holds the fingers still down
-// (an ended finger is left out, lines 109-119), `changedTouches` the ones the event is about,
-// and every touch has its `identifier`, `pageX`/`pageY` in dp (lines 56-59) and `timestamp`,
-// the MotionEvent's time in milliseconds (line 70).
+// child asks not to be intercepted (ReactRootView.requestDisallowInterceptTouchEvent).
+// JSTouchDispatcher sends a start for each finger that goes down, moves, an end for each finger
+// lifted and a cancel; TouchesHelper fills each event: `touches` holds the fingers still down,
+// `changedTouches` the ones the event is about, and every touch has its `identifier`,
+// `pageX`/`pageY` in dp and `timestamp`, the MotionEvent's time in milliseconds. The web view
+// stand-in (testing/androidWebView.tsx) cites their lines.
 //
 // Touch events do not reach JavaScript at once. FabricEventDispatcher.dispatchEvent
 // (uimanager/events/FabricEventDispatcher.kt) hands each to the C++ EventQueue, which only asks
