@@ -26,9 +26,11 @@ function markdownFiles(entry) {
     .flatMap((name) => markdownFiles(path.join(entry, name)));
 }
 
-// A cited commit: 7 to 40 lower-case hex digits with a digit and a letter among them, as a word
-// of its own (not part of a colour, a file name, a path or a longer token).
-const commitLike = /(?<![\w#./-])(?=[0-9a-f]*[a-f])(?=[0-9a-f]*\d)[0-9a-f]{7,40}(?![\w/-]|\.\w)/g;
+// A cited commit: 7 to 40 lower-case hex digits as a word of its own (not part of a colour, a
+// file name, a path or a longer token), with a letter among them; digits alone only right
+// after "commit" or "at" (as in "Figures at 5900547"), so that plain numbers are not taken.
+const commitLike =
+  /(?<![\w#./+-])(?:(?=[0-9a-f]*[a-f])[0-9a-f]{7,40}|(?<=\b(?:[Cc]ommit|at) )\d{7,40})(?![\w/-]|\.\w)/g;
 
 function citedCommits(files) {
   const cited = [];

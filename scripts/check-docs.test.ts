@@ -25,7 +25,7 @@ const guide = (extra = '') => `# Guide
 
 ## Set up, in two steps
 
-Colours like #3274a4 and files like index-e761e4949f70d722885e74f6c04a8151.hbc are no commits.
+Colours like #3274a4, files like index-e761e4949f70d722885e74f6c04a8151.hbc and numbers like\n2100000000 or +15555550100 are no commits.
 ${extra}
 `;
 
@@ -65,23 +65,32 @@ it('passes docs whose links, anchors and cited commits all resolve', () => {
 });
 
 it.each([
-  ['a file that is not there', { 'README.md': readme('[Gone](docs/gone.md).') }, /docs\/gone\.md/],
   [
-    'a heading another page does not have',
+    'a link to a file that is not there',
+    { 'README.md': readme('[Gone](docs/gone.md).') },
+    /docs\/gone\.md/,
+  ],
+  [
+    'a link to a heading another page does not have',
     { 'README.md': readme('[Old name](docs/guide.md#setup).') },
     /Cannot find heading for `#setup` in `docs\/guide\.md`/,
   ],
   [
-    'a heading of its own it does not have',
+    'a link to a heading its own page does not have',
     { 'README.md': readme('[Up](#release-build).') },
     /#release-build/,
   ],
   [
-    'a commit not in the history',
-    { 'docs/guide.md': guide('Measured at 1f567f5.') },
-    /docs\/guide\.md:6: cites commit 1f567f5, which is not in this repository's history/,
+    'a cited commit of digits only that is not in the history',
+    { 'README.md': readme('See commit 5900547.') },
+    /README\.md:4: cites commit 5900547, which is not/,
   ],
-])('fails on a link to %s, naming it', (_, files, message) => {
+  [
+    'a cited commit that is not in the history',
+    { 'docs/guide.md': guide('Measured at 1f567f5.') },
+    /docs\/guide\.md:7: cites commit 1f567f5, which is not in this repository's history/,
+  ],
+])('fails on %s, naming it', (_, files, message) => {
   const run = fixture({ 'README.md': readme(), 'docs/guide.md': guide(), ...files });
   expect(run.status).toBe(1);
   expect(run.out).toMatch(message);
