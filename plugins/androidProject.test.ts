@@ -375,3 +375,17 @@ describe('the SDK levels', () => {
     expect(gradle).toMatch(new RegExp(`^\\s*${use} rootProject\\.ext\\.${name}$`, 'm'));
   });
 });
+
+describe('the release signing error', () => {
+  it('points to a README section that exists', () => {
+    const gradle = fs.readFileSync(generated('app/build.gradle'), 'utf8');
+    const section = /\(README, '([^']+)'\)/.exec(gradle)?.[1];
+    expect(section).toBeDefined();
+    const headings = fs
+      .readFileSync(path.join(repo, 'README.md'), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('#'))
+      .map((line) => line.replace(/^#+ /, ''));
+    expect(headings).toContain(section);
+  });
+});
