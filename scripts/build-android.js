@@ -15,6 +15,8 @@ const path = require('path');
 const { versionCodeOf } = require('../plugins/versionCode');
 
 const root = path.join(__dirname, '..');
+// React Native's Gradle plugin's default: variants that load their JavaScript from Metro.
+const debuggableVariants = ['debug', 'debugOptimized'];
 const usage = 'Usage: npm run build:android [-- --profile NAME]';
 
 function fail(message) {
@@ -64,13 +66,13 @@ function localBuild(settings) {
     match[1] === 'assemble'
       ? `app/build/outputs/apk/${variant}/app-${variant}.apk`
       : `app/build/outputs/bundle/${variant}/app-${variant}.aab`;
-  // React Native's Gradle plugin bundles JavaScript into every variant but debug, and with its
-  // default Hermes flags (-output-source-map) composes the map of the bytecode here
-  // (TaskConfiguration.kt: jsSourceMapsDir; BundleHermesCTask.kt: resolveOutputSourceMap).
-  const sourceMap =
-    variant === 'debug'
-      ? undefined
-      : `app/build/generated/sourcemaps/react/${variant}/index.android.bundle.map`;
+  // React Native's Gradle plugin bundles JavaScript into every variant but its debuggable ones
+  // (ReactExtension.kt: debuggableVariants), and with its default Hermes flags
+  // (-output-source-map) composes the bytecode's map here (TaskConfiguration.kt: jsSourceMapsDir;
+  // BundleHermesCTask.kt: resolveOutputSourceMap).
+  const sourceMap = debuggableVariants.includes(variant)
+    ? undefined
+    : `app/build/generated/sourcemaps/react/${variant}/index.android.bundle.map`;
   return { task, output, variant, sourceMap };
 }
 
