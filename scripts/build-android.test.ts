@@ -94,7 +94,7 @@ function stub(p: Project, name: string, source: string) {
 function build(
   p: Project,
   args: string[],
-  { sdk = false, viaNpm = false, extraEnv = {} as NodeJS.ProcessEnv } = {},
+  { sdk = false, viaNpm = false, extraEnv = {} as Record<string, string> } = {},
 ) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
