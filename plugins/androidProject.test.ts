@@ -366,3 +366,36 @@ describe('withAndroidAppManifest', () => {
     expect(once).not.toEqual(base);
   });
 });
+
+describe('the SDK levels', () => {
+  // Pinned in app.json (expo-build-properties), so an Expo upgrade cannot move them unnoticed.
+  // Gradle reads them from gradle.properties into the version catalog that the root project's
+  // ext values, and so app/build.gradle, come from.
+  it.each([
+    ['compileSdkVersion', 36],
+    ['targetSdkVersion', 36],
+    ['minSdkVersion', 24],
+  ])('builds with %s %i', (name, level) => {
+    const properties = fs.readFileSync(generated('gradle.properties'), 'utf8');
+    expect(properties.match(new RegExp(`^android\\.${name}=(.*)$`, 'gm'))).toEqual([
+      `android.${name}=${level}`,
+    ]);
+    const gradle = fs.readFileSync(generated('app/build.gradle'), 'utf8');
+    const use = name === 'compileSdkVersion' ? 'compileSdk' : name;
+    expect(gradle).toMatch(new RegExp(`^\\s*${use} rootProject\\.ext\\.${name}$`, 'm'));
+  });
+});
+
+describe('the release signing error', () => {
+  it('points to a README section that exists', () => {
+    const gradle = fs.readFileSync(generated('app/build.gradle'), 'utf8');
+    const section = /\(README, '([^']+)'\)/.exec(gradle)?.[1];
+    expect(section).toBeDefined();
+    const headings = fs
+      .readFileSync(path.join(repo, 'README.md'), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('#'))
+      .map((line) => line.replace(/^#+ /, ''));
+    expect(headings).toContain(section);
+  });
+});

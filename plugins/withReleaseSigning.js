@@ -36,7 +36,7 @@ tasks.register('checkReleaseSigning') {
         if (!releaseSigning.keyPassword) missing << '${v.keyPassword}'
         if (missing) {
             throw new GradleException("Release signing is not set up: set " + missing.join(', ') +
-                " as environment variables or in ~/.gradle/gradle.properties (README: Release build).")
+                " as environment variables or in ~/.gradle/gradle.properties (README, 'Signing (local builds)').")
         }
         if (!releaseSigning.storeFile.isFile()) {
             throw new GradleException("${v.storeFile} names no file: " + releaseSigning.storeFile)

@@ -6,12 +6,17 @@
 // Otherwise, where an Android SDK is installed, it builds locally: prebuild, then the Gradle task
 // the profile asks for (its gradleCommand, else assembleRelease for an APK, bundleRelease for an
 // app bundle), signed with the release key named by the CORVANA_UPLOAD_* variables
-// (plugins/withReleaseSigning.js).
+// (plugins/withReleaseSigning.js). A release build's Hermes source map is kept beside what it
+// built, named with its versionCode (app-release-10203.map), to read crash stacks with later.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { versionCodeOf } = require('../plugins/versionCode');
+
 const root = path.join(__dirname, '..');
+// React Native's Gradle plugin's default: variants that load their JavaScript from Metro.
+const debuggableVariants = ['debug', 'debugOptimized'];
 const usage = 'Usage: npm run build:android [-- --profile NAME]';
 
 function fail(message) {
@@ -61,7 +66,29 @@ function localBuild(settings) {
     match[1] === 'assemble'
       ? `app/build/outputs/apk/${variant}/app-${variant}.apk`
       : `app/build/outputs/bundle/${variant}/app-${variant}.aab`;
-  return { task, output };
+  // React Native's Gradle plugin bundles JavaScript into every variant but its debuggable ones
+  // (ReactExtension.kt: debuggableVariants), and with its default Hermes flags
+  // (-output-source-map) composes the bytecode's map here (TaskConfiguration.kt: jsSourceMapsDir;
+  // BundleHermesCTask.kt: resolveOutputSourceMap).
+  const sourceMap = debuggableVariants.includes(variant)
+    ? undefined
+    : `app/build/generated/sourcemaps/react/${variant}/index.android.bundle.map`;
+  return { task, output, variant, sourceMap };
+}
+
+/** Copies the build's source map beside its output, named with the versionCode. */
+function keepSourceMap({ output, variant, sourceMap }) {
+  const android = path.join(root, 'android');
+  if (!fs.existsSync(path.join(android, sourceMap))) {
+    fail(
+      `Gradle built android/${output}, but wrote no source map at android/${sourceMap}; ` +
+        'without it no crash stack from this build can be read. Check hermesFlags in android/app/build.gradle.',
+    );
+  }
+  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const kept = path.join(path.dirname(output), `app-${variant}-${versionCodeOf(version)}.map`);
+  fs.copyFileSync(path.join(android, sourceMap), path.join(android, kept));
+  return `android/${kept}`;
 }
 
 function run(command, args, cwd = root) {
@@ -108,7 +135,8 @@ if (eas && easProjectId()) {
   console.log(`Building the ${profile} profile with EAS Build: ${kind}.`);
   run('eas', ['build', '--platform', 'android', '--profile', profile]);
 } else if (process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT) {
-  const { task, output } = localBuild(settings);
+  const build = localBuild(settings);
+  const { task, output } = build;
   console.log(`Building the ${profile} profile here: prebuild, then ./gradlew ${task}.`);
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install']);
   run('./gradlew', [task], path.join(root, 'android'));
@@ -116,6 +144,7 @@ if (eas && easProjectId()) {
     fail(`Gradle finished, but android/${output} is not there.`);
   }
   console.log(`Built android/${output}`);
+  if (build.sourceMap) console.log(`Kept its source map as ${keepSourceMap(build)}`);
 } else {
   const easState = eas
     ? 'the app config names no EAS project (run `eas login`, then `eas init` once)'

@@ -9,7 +9,9 @@ import path from 'node:path';
 // The script runs in a copy of the project's config (with the real node_modules linked in), with
 // stand-ins for the outside tools on PATH: an `eas` that prints its arguments, and for the local
 // path an `npx` whose `expo prebuild` writes a `gradlew` that prints its task and writes the file
-// Gradle's Android plugin would (app/build/outputs/apk|bundle/<variant>/app-<variant>.apk|aab).
+// Gradle's Android plugin would (app/build/outputs/apk|bundle/<variant>/app-<variant>.apk|aab)
+// and, for a variant that bundles JavaScript (all but debug), the source map React Native's
+// Gradle plugin composes (app/build/generated/sourcemaps/react/<variant>/index.android.bundle.map).
 const root = path.join(__dirname, '..');
 const nodeDir = path.dirname(process.execPath);
 const easJson = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
@@ -32,6 +34,11 @@ const out = m[1] === 'assemble'
   : 'app/build/outputs/bundle/' + variant + '/app-' + variant + '.aab';
 fs.mkdirSync(path.dirname(path.join(__dirname, out)), { recursive: true });
 fs.writeFileSync(path.join(__dirname, out), '');
+const map = 'app/build/generated/sourcemaps/react/' + variant + '/index.android.bundle.map';
+if (variant !== 'debug' && !process.env.STUB_NO_SOURCE_MAP) {
+  fs.mkdirSync(path.dirname(path.join(__dirname, map)), { recursive: true });
+  fs.writeFileSync(path.join(__dirname, map), JSON.stringify({ version: 3, file: variant }));
+}
 `;
 const npxStub = (gradlew: string) => `#!/usr/bin/env node
 const fs = require('fs');
@@ -50,9 +57,11 @@ const made: string[] = [];
 function project({
   easProjectId,
   extraProfiles = {},
+  version,
 }: {
   easProjectId?: string;
   extraProfiles?: Record<string, object>;
+  version?: string;
 }): Project {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-android-'));
   made.push(dir);
@@ -70,6 +79,7 @@ function project({
   const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
   if (easProjectId)
     appJson.expo.extra = { ...appJson.expo.extra, eas: { projectId: easProjectId } };
+  if (version) appJson.expo.version = version;
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const bin = path.join(dir, '.stub-bin');
@@ -81,8 +91,16 @@ function stub(p: Project, name: string, source: string) {
   fs.writeFileSync(path.join(p.bin, name), source, { mode: 0o755 });
 }
 
-function build(p: Project, args: string[], { sdk = false, viaNpm = false } = {}) {
-  const env: NodeJS.ProcessEnv = { ...process.env, PATH: [p.bin, nodeDir].join(path.delimiter) };
+function build(
+  p: Project,
+  args: string[],
+  { sdk = false, viaNpm = false, extraEnv = {} as Record<string, string> } = {},
+) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...extraEnv,
+    PATH: [p.bin, nodeDir].join(path.delimiter),
+  };
   delete env.ANDROID_HOME;
   delete env.ANDROID_SDK_ROOT;
   if (sdk) env.ANDROID_HOME = path.join(p.dir, 'sdk');
@@ -174,6 +192,43 @@ describe('with an Android SDK and no EAS', () => {
     ]);
     expect(run.calls('gradlew')).toEqual([[task]]);
     expect(run.out).toContain(`Built android/${output}`);
+  });
+
+  it.each([
+    [[], '1.2.3', 'bundle', 'release', 10203],
+    [['--profile', 'preview'], '2.0.41', 'apk', 'release', 20041],
+  ])(
+    '%j at version %s keeps the Hermes source map beside the %s, named with its versionCode',
+    (args, version, kind, variant, versionCode) => {
+      const q = project({ version });
+      stub(q, 'npx', npxStub(gradlewStub));
+      const run = build(q, args, { sdk: true });
+      expect(run.status).toBe(0);
+      const kept = `android/app/build/outputs/${kind}/${variant}/app-${variant}-${versionCode}.map`;
+      expect(run.out).toContain(`Kept its source map as ${kept}`);
+      expect(JSON.parse(fs.readFileSync(path.join(q.dir, kept), 'utf8'))).toEqual({
+        version: 3,
+        file: variant,
+      });
+    },
+  );
+
+  it('keeps no source map of a debug build, which loads its JavaScript from Metro', () => {
+    const run = build(p, ['--profile', 'development'], { sdk: true });
+    expect(run.status).toBe(0);
+    expect(run.out).not.toContain('source map');
+    expect(fs.readdirSync(path.join(p.dir, 'android/app/build/outputs/apk/debug'))).toEqual([
+      'app-debug.apk',
+    ]);
+  });
+
+  it('fails a release build that wrote no source map, naming where it should be', () => {
+    const run = build(p, [], { sdk: true, extraEnv: { STUB_NO_SOURCE_MAP: '1' } });
+    expect(run.status).toBe(1);
+    expect(run.out).toContain(
+      'wrote no source map at android/app/build/generated/sourcemaps/react/release/index.android.bundle.map',
+    );
+    expect(run.out).not.toContain('Kept its source map');
   });
 
   it('says so when Gradle succeeds but leaves no file', () => {
