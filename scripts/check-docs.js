@@ -73,12 +73,28 @@ if (remark.status !== 0) {
   failed = true;
 }
 
-const cited = citedCommits(files);
-const missing = cited.filter(({ id }) => !isCommit(id));
-for (const { id, at } of missing) {
-  console.error(`${at}: cites commit ${id}, which is not in this repository's history.`);
+/** 'full', 'shallow' (history cut off: a missing commit may just be older), or 'none'. */
+function historyKind() {
+  const result = spawnSync('git', ['rev-parse', '--is-shallow-repository'], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) return 'none';
+  return result.stdout.trim() === 'true' ? 'shallow' : 'full';
 }
-if (missing.length) failed = true;
+
+const cited = citedCommits(files);
+const history = historyKind();
+const missing = history === 'none' ? [] : cited.filter(({ id }) => !isCommit(id));
+for (const { id, at } of missing) {
+  const message = `${at}: cites commit ${id}, which is not in this repository's history.`;
+  console.error(
+    history === 'shallow' ? `${message} (Not failed: this clone is shallow.)` : message,
+  );
+}
+if (history === 'none')
+  console.error('check:docs: no git history here; cited commits not checked.');
+if (missing.length && history === 'full') failed = true;
 
 if (failed) process.exit(1);
 console.log(

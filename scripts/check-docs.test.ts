@@ -95,3 +95,37 @@ it.each([
   expect(run.status).toBe(1);
   expect(run.out).toMatch(message);
 });
+
+it('does not fail a shallow clone on a commit cut off from its history, but names it', () => {
+  const origin = fs.mkdtempSync(path.join(os.tmpdir(), 'check-docs-origin-'));
+  made.push(origin);
+  const git = (cwd: string, ...args: string[]) =>
+    execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@example.org', ...args], {
+      cwd,
+      encoding: 'utf8',
+    }).trim();
+  git(origin, 'init', '-q');
+  fs.writeFileSync(path.join(origin, 'first.txt'), 'one\n');
+  git(origin, 'add', '.');
+  git(origin, 'commit', '-qm', 'First');
+  const old = git(origin, 'rev-parse', 'HEAD').slice(0, 7);
+  fs.writeFileSync(path.join(origin, 'README.md'), readme(`Measured at ${old}.`));
+  fs.mkdirSync(path.join(origin, 'docs'));
+  fs.writeFileSync(path.join(origin, 'docs/guide.md'), guide());
+  git(origin, 'add', '.');
+  git(origin, 'commit', '-qm', 'Second');
+  const clone = `${origin}-shallow`;
+  made.push(clone);
+  git(os.tmpdir(), 'clone', '-q', '--depth', '1', `file://${origin}`, clone);
+
+  const shallow = spawnSync(process.execPath, [script, clone], { encoding: 'utf8' });
+  expect(shallow.stdout + shallow.stderr).toMatch(
+    new RegExp(`cites commit ${old}, which is not .*\\(Not failed: this clone is shallow\\.\\)`),
+  );
+  expect(shallow.status).toBe(0);
+
+  // The same docs in the full history pass because the commit is found there.
+  const full = spawnSync(process.execPath, [script, origin], { encoding: 'utf8' });
+  expect(full.stdout).toContain('1 cited commit(s), all in the history');
+  expect(full.status).toBe(0);
+});
