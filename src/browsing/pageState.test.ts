@@ -13,6 +13,7 @@ function fakeHost() {
   const host: PageStateHost = {
     _isAtHome: true,
     _isLoading: true,
+    _foreignPage: null,
     _logoController: {
       forward: () => runs.push('logo forward'),
       reverse: () => runs.push('logo reverse'),

@@ -1,8 +1,10 @@
-// Keeps the two page facts, "loading" and "at home", from the web view's page events, and runs
-// the header animations when the at-home fact changes.
+// Keeps the page facts, "loading", "at home" and whose page it is, from the web view's page
+// events, and runs the header animations when the at-home fact changes.
 import { log } from '../platform/deviceLog';
 import type { NavigationDelegate, WebResourceError } from '../platform/webView';
 import { homeUrl } from '../settings';
+import { foreignPageOf } from './pageOrigin';
+import type { ForeignPage } from './pageOrigin';
 
 export interface Runnable {
   forward(): void;
@@ -12,6 +14,8 @@ export interface Runnable {
 export interface PageStateHost {
   _isAtHome: boolean;
   _isLoading: boolean;
+  /** The page of another site that last started, or null for one of the organisation's. */
+  _foreignPage: ForeignPage | null;
   readonly _logoController: Runnable;
   readonly _backArrowController: Runnable;
   /** Applies `update` and redraws the screen if it changed anything. */
@@ -36,6 +40,7 @@ export function onPageStarted(host: PageStateHost, url: string): void {
       }
     }
     host._isAtHome = isAtHome;
+    host._foreignPage = foreignPageOf(url);
   });
 }
 

@@ -10,6 +10,7 @@ function fakeHost(version: Promise<string>) {
   const host: WebViewSetupHost = {
     _isAtHome: true,
     _isLoading: true,
+    _foreignPage: null,
     _logoController: { forward: jest.fn(), reverse: jest.fn() },
     _backArrowController: { forward: jest.fn(), reverse: jest.fn() },
     setState: (update) => update(),
@@ -21,7 +22,12 @@ function fakeHost(version: Promise<string>) {
   return { host, stored };
 }
 
-const guard = { onTap: jest.fn(), onNewPage: jest.fn(), handOut: jest.fn(async () => true) };
+const guard = {
+  onTap: jest.fn(),
+  onNewPage: jest.fn(),
+  onLeavingPage: jest.fn(),
+  handOut: jest.fn(async () => true),
+};
 
 const allow = jest.fn(() => ({
   now: 'navigate' as const,

@@ -10,8 +10,8 @@ function gate({ answers = [] as (boolean | Error)[], launch = jest.fn(async () =
   let now = 0;
   const questions: string[] = [];
   const pending: ((open: boolean) => void)[] = [];
-  const ask = jest.fn((url: string) => {
-    questions.push(url);
+  const ask = jest.fn((uri: URL) => {
+    questions.push(uri.href);
     const answer = answers.shift();
     if (answer instanceof Error) {
       return Promise.reject(answer);

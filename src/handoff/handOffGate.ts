@@ -7,10 +7,11 @@ import { launchUrl } from '../platform/urlLauncher';
 import { activationMs } from '../platform/webView';
 import type { HandOffContext, HandOffGuard } from '../platform/webView';
 import { handOffCancelLabel, handOffOpenLabel, handOffQuestionTitle } from '../settings';
+import { questionFor } from './linkQuestion';
 
 /** What the gate needs of the platform; the defaults are the app's own. */
 export interface HandOffGateDeps {
-  readonly ask?: (url: string) => Promise<boolean>;
+  readonly ask?: (uri: URL) => Promise<boolean>;
   readonly launch?: (uri: URL) => Promise<boolean>;
   readonly now?: () => number;
   readonly inForeground?: () => boolean;
@@ -19,10 +20,13 @@ export interface HandOffGateDeps {
 // Enough of a link to tell which it was, however long the page made it.
 const loggedLinkChars = 120;
 
-const askTheUser = (url: string) =>
+/** After "Cancel", nothing is asked for this long, on any page. */
+export const declinedQuietMs = 60_000;
+
+const askTheUser = (uri: URL) =>
   ask({
     title: handOffQuestionTitle,
-    message: url,
+    message: questionFor(uri),
     cancelLabel: handOffCancelLabel,
     confirmLabel: handOffOpenLabel,
   });
@@ -30,21 +34,22 @@ const askTheUser = (url: string) =>
 const launchOutside = (uri: URL) => launchUrl(uri, { mode: 'externalApplication' });
 
 /**
- * One tap on the page allows one link to leave for up to 5 s, until a new page starts. Without
+ * One tap on the page allows one link to leave for up to 5 s, until the page is left. Without
  * one the user is asked, one question at a time and only while the app is in front; links asked
- * for meanwhile are dropped, and so is every link from a page whose question the user answered
- * "Cancel".
+ * for meanwhile are dropped. After "Cancel" nothing is asked for a minute, whichever page asks,
+ * so a page cannot wear the user down by reloading; in that minute a link that comes with a tap
+ * is asked about, not handed out.
  */
 export class HandOffGate implements HandOffGuard {
-  readonly #ask: (url: string) => Promise<boolean>;
+  readonly #ask: (uri: URL) => Promise<boolean>;
   readonly #launch: (uri: URL) => Promise<boolean>;
   readonly #now: () => number;
   readonly #inForeground: () => boolean;
   #activeUntil: number | undefined;
   #asking = false;
-  // Pages are counted so that an answer or a failure is applied to the page it was about.
+  // Pages are counted so that a tap no app used is given back only to the page it was made on.
   #page = 0;
-  #declinedPage: number | undefined;
+  #declinedAt: number | undefined;
 
   constructor({ ask: askUser, launch, now, inForeground }: HandOffGateDeps = {}) {
     this.#ask = askUser ?? askTheUser;
@@ -62,6 +67,10 @@ export class HandOffGate implements HandOffGuard {
     this.#activeUntil = undefined;
   }
 
+  onLeavingPage(): void {
+    this.#activeUntil = undefined;
+  }
+
   /**
    * Hands `uri` out for a request of the page. Resolves true when the page is to stay as it
    * is: the link went to another app, or it was kept back because the user did not ask for it.
@@ -75,9 +84,10 @@ export class HandOffGate implements HandOffGuard {
       return true;
     }
     const page = this.#page;
-    const activeUntil = this.#activeUntil;
-    if (activeUntil !== undefined && this.#now() <= activeUntil) {
-      this.#activeUntil = undefined;
+    const activeUntil = this.#takeTap();
+    const declinedAt = this.#declinedAt;
+    const quiet = declinedAt !== undefined && this.#now() - declinedAt < declinedQuietMs;
+    if (activeUntil !== undefined && !quiet) {
       try {
         return await this.#launch(uri);
       } catch (error) {
@@ -88,12 +98,12 @@ export class HandOffGate implements HandOffGuard {
         throw error;
       }
     }
-    if (this.#asking) {
-      log(`Link not opened while a question is open: ${link}`);
+    if (quiet && activeUntil === undefined) {
+      log(`Link not opened, declined a moment ago: ${link}`);
       return true;
     }
-    if (this.#declinedPage === page) {
-      log(`Link not opened, declined on this page: ${link}`);
+    if (this.#asking) {
+      log(`Link not opened while a question is open: ${link}`);
       return true;
     }
     if (!this.#inForeground()) {
@@ -106,20 +116,30 @@ export class HandOffGate implements HandOffGuard {
     this.#asking = true;
     let open: boolean;
     try {
-      open = await this.#ask(link);
+      open = await this.#ask(uri);
     } finally {
       this.#asking = false;
     }
     if (!open) {
-      // Only the page that asked is declined: a later page has another number.
-      this.#declinedPage = page;
+      this.#declinedAt = this.#now();
       log(`Link not opened, declined: ${link}`);
       return true;
     }
+    this.#declinedAt = undefined;
     if (from.openedInView()) {
       log(`Link not handed out, the page shows it: ${link}`);
       return true;
     }
     return this.#launch(uri);
+  }
+
+  /** The end of the tap that is still in force, which this request uses up. */
+  #takeTap(): number | undefined {
+    const activeUntil = this.#activeUntil;
+    if (activeUntil === undefined || this.#now() > activeUntil) {
+      return undefined;
+    }
+    this.#activeUntil = undefined;
+    return activeUntil;
   }
 }

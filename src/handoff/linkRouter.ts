@@ -17,6 +17,8 @@ export interface LinkRouterHost {
 
 interface Network {
   readonly host: string;
+  /** The network's own app, named in the question. */
+  readonly app: string;
   readonly failureLabel: string;
 }
 
@@ -26,13 +28,21 @@ const facebookHost = 'www.facebook.com';
 
 // Tested in this order, after Facebook.
 const networks: readonly Network[] = [
-  { host: 'www.instagram.com', failureLabel: 'Error opening Instagram app: ' },
-  { host: 'www.youtube.com', failureLabel: 'Error opening YouTube app: ' },
-  { host: 'twitter.com', failureLabel: 'Error opening Twitter app: ' },
-  { host: 'www.linkedin.com', failureLabel: 'Error opening LinkedIn app: ' },
+  { host: 'www.instagram.com', app: 'Instagram', failureLabel: 'Error opening Instagram app: ' },
+  { host: 'www.youtube.com', app: 'YouTube', failureLabel: 'Error opening YouTube app: ' },
+  { host: 'twitter.com', app: 'Twitter', failureLabel: 'Error opening Twitter app: ' },
+  { host: 'www.linkedin.com', app: 'LinkedIn', failureLabel: 'Error opening LinkedIn app: ' },
 ];
 
-const facebookPageLink = `fb://page/${facebookPageId}`;
+export const facebookPageLink = `fb://page/${facebookPageId}`;
+
+/**
+ * The network app a web link of exactly this host opens in, if any. Unlike the prefix test, a
+ * host that merely begins with a network's host has no app of its own.
+ */
+export function networkAppFor(hostname: string): string | undefined {
+  return networks.find((network) => network.host === hostname)?.app;
+}
 
 /** Plain, case-sensitive prefix tests, https before http. */
 function startsWithHost(url: string, host: string): boolean {

@@ -6,6 +6,8 @@ const wwwHost = 'www.corvana.org';
 const bareHost = 'corvana.org';
 const foundationHost = 'corvanafoundation.org';
 const storeHost = 'play.google.com';
+/** The organisation's own pages are on this domain and its subdomains; others are labelled. */
+export const organisationDomain = bareHost;
 
 // Site addresses
 export const homeUrl = `https://${wwwHost}/mobile-app`;
@@ -33,6 +35,21 @@ export const portalFailureMessage = 'Could not launch MyChart app or store';
 export const handOffQuestionTitle = 'Open in another app?';
 export const handOffCancelLabel = 'Cancel';
 export const handOffOpenLabel = 'Open';
+// What the question says will open; each value is the part of the link the user needs to judge.
+export const handOffQuestions = {
+  call: (number: string) => `Call ${number}?`,
+  text: (to: string) => `Send a text to ${to}?`,
+  textWithBody: (to: string, body: string) => `Send a text to ${to} saying "${body}"?`,
+  write: (to: string) => `Write to ${to}?`,
+  map: 'Show this place in a maps app?',
+  facebookPage: "Open Corvana's Facebook page?",
+  webInApp: (host: string, app: string) => `Open ${host} in the ${app} app or a browser?`,
+  web: (host: string) => `Open ${host} in a browser or another app?`,
+  other: (scheme: string) => `Open this ${scheme} link in another app?`,
+} as const;
+// The strip under the top bar on a page from another site.
+export const notSecureLabel = 'Not secure';
+export const pageFromLabel = (host: string) => `Page from ${host}`;
 
 // Colours
 export const brandBlue = '#3274A4';
@@ -40,6 +57,10 @@ export const tileGreen = '#688C36';
 export const accentGreen = '#90BE6D';
 export const donateRed = '#AF302F';
 export const donatePink = '#F5C0C1';
+// The strip that names another site's host under the top bar.
+export const hostStripGrey = '#F1F3F4';
+export const hostStripText = '#3C4043';
+export const notSecureRed = '#C5221F';
 export const white = '#FFFFFF';
 export const black = '#000000';
 

@@ -65,6 +65,7 @@ function fakeGuard() {
   return {
     onTap: jest.fn(),
     onNewPage: jest.fn(),
+    onLeavingPage: jest.fn(),
     handOut: jest.fn(async (_uri: URL, _from: HandOffContext) => true),
   };
 }

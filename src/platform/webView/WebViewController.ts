@@ -35,6 +35,12 @@ export interface HandOffGuard {
   onTap(): void;
   /** A new page started: what the last one was allowed ends with it. */
   onNewPage(): void;
+  /**
+   * The page is about to be replaced: the web view was let follow a navigation, or the app
+   * issued a load. Its page start reaches the app only at the next frame, later than what the
+   * new page asks for first.
+   */
+  onLeavingPage(): void;
   handOut(uri: URL, from: HandOffContext): Promise<boolean>;
 }
 
@@ -128,6 +134,13 @@ const connectionErrors = new Set([-2, -6, -8]);
 /** Renderer losses recovered within `rendererLossWindowMs`; the next one gives up. */
 export const rendererRecoveriesAllowed = 2;
 export const rendererLossWindowMs = 60_000;
+/**
+ * Addresses longer than this are never parsed, logged whole or put to the policy: reading one
+ * of megabytes holds the JavaScript thread, and with it every navigation the view waits on.
+ */
+export const maxPolicyUrlLength = 8_192;
+/** How much of such an address its log line keeps. */
+export const longUrlLogLength = 120;
 
 function schemeOf(url: string): string | undefined {
   return /^([A-Za-z][A-Za-z\d+.-]*:)/.exec(url)?.[1]?.toLowerCase();
@@ -149,6 +162,7 @@ interface AwaitedNavigation {
 const keepEverything: HandOffGuard = {
   onTap: () => {},
   onNewPage: () => {},
+  onLeavingPage: () => {},
   handOut: async (uri) => {
     log(`Link not opened: ${uri.href}`);
     return true;
@@ -180,6 +194,8 @@ export class WebViewController implements WebViewHost {
   #guard: HandOffGuard = keepEverything;
   readonly #taps = new TapRule();
   #recoveries: number[] = [];
+  // The page whose renderer was lost last: if it is lost again, the landing page comes instead.
+  #lostPage: string | undefined;
 
   get settings(): WebViewSettings {
     return this.#settings;
@@ -281,6 +297,9 @@ export class WebViewController implements WebViewHost {
       // No policy yet: the view's default, which is to follow.
       return true;
     }
+    if (url.length > maxPolicyUrlLength) {
+      return this.#answerLongUrl(url);
+    }
     const scheme = schemeOf(url);
     const followable =
       scheme !== undefined && (webSchemes.has(scheme) || viewOwnedSchemes.has(scheme));
@@ -291,6 +310,7 @@ export class WebViewController implements WebViewHost {
       handOut: (uri) => this.#guard.handOut(uri, from),
     });
     if (answer.now === 'navigate' && followable) {
+      this.#guard.onLeavingPage();
       return true;
     }
     if (answer.now === 'prevent') {
@@ -313,6 +333,18 @@ export class WebViewController implements WebViewHost {
       .catch((error: unknown) => {
         log(`Navigation request could not be carried out: ${String(error)}`);
       });
+    return false;
+  }
+
+  /** Only the scheme is read: a web address is the view's to follow or refuse, the rest go. */
+  #answerLongUrl(url: string): boolean {
+    const head = url.slice(0, longUrlLogLength);
+    if (isWebUrl(head)) {
+      log(`Long address left to the web view: ${head}`);
+      this.#guard.onLeavingPage();
+      return true;
+    }
+    log(`Long address not opened: ${head}`);
     return false;
   }
 
@@ -410,9 +442,10 @@ export class WebViewController implements WebViewHost {
   }
 
   /**
-   * The platform killed the view's renderer. A fresh view with the same page comes back at
-   * most twice a minute, so a page that kills it every time cannot loop; after that the error
-   * view stays until the user asks for it again.
+   * The platform killed the view's renderer. A fresh view comes back at most twice a minute,
+   * so a page that kills it every time cannot loop; after that the error view stays until the
+   * user asks for it again. It shows the page that was lost, unless that page was lost before:
+   * then the landing page, so a page that kills the renderer less often is not reopened forever.
    */
   onViewLost(url: string | undefined): void {
     const now = Date.now();
@@ -426,7 +459,10 @@ export class WebViewController implements WebViewHost {
       return;
     }
     this.#recoveries.push(now);
-    this.#recreate([url, this.#lastWebPage].find(isWebUrl) ?? this.#startUrl);
+    const lost = [url, this.#lastWebPage].find(isWebUrl);
+    const again = lost !== undefined && lost === this.#lostPage;
+    this.#lostPage = again ? undefined : lost;
+    this.#recreate(again ? this.#startUrl : (lost ?? this.#startUrl));
   }
 
   #recreate(url: string | undefined): void {
@@ -476,6 +512,7 @@ export class WebViewController implements WebViewHost {
       return;
     }
     this.#loadsSincePageStart += 1;
+    this.#guard.onLeavingPage();
     this.#issue({ kind: 'loadUrl', url });
   }
 

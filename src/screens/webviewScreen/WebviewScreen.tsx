@@ -38,6 +38,7 @@ import { Snackbar, useSnackbar } from '../snackbar';
 import { useFocusTarget, useStackNavigation } from '../stack';
 import { KeyboardInset } from './KeyboardInset';
 import { portalLabelMaxFontScale } from './fontScale';
+import { HostStrip } from './HostStrip';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
 
@@ -193,6 +194,12 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
           </View>
         </View>
       </View>
+      {/* In the column, so the web view below gives up its height; only for other sites. */}
+      {state._foreignPage !== null && (
+        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+          <HostStrip page={state._foreignPage} />
+        </View>
+      )}
       <KeyboardInset insets={insets}>
         <View style={styles.body}>
           {state.hasController && (

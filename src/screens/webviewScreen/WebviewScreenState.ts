@@ -4,6 +4,7 @@
 import type { Animated } from 'react-native';
 
 import { initializeWebView, reloadWhenOnline } from '../../browsing';
+import type { ForeignPage } from '../../browsing';
 import { HandOffGate, routeLink } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
@@ -28,6 +29,7 @@ export class _WebviewScreenState {
   #logoSlideAnimation: Animated.AnimatedInterpolation<number> | undefined;
   #backArrowFadeAnimation: Animated.AnimatedInterpolation<number> | undefined;
   _isLoading = true;
+  _foreignPage: ForeignPage | null = null;
 
   #mounted = false;
   #version = 0;
@@ -168,8 +170,9 @@ export class _WebviewScreenState {
   /** Changes exactly when something the screen draws has changed. */
   getSnapshot = (): number => this.#version;
 
-  #flags(): number {
-    return (this._isAtHome ? 2 : 0) | (this._isLoading ? 1 : 0);
+  #flags(): string {
+    const foreign = this._foreignPage;
+    return `${this._isAtHome} ${this._isLoading} ${foreign?.secure} ${foreign?.host}`;
   }
 
   #changed(): void {

@@ -26,7 +26,11 @@ import type { AndroidWebView } from '../../platform/webView/testing/androidWebVi
 import { facebookPageId, homeUrl, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 
-jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
+// The real log behind a spy: what the app writes, and what reaches the device log.
+jest.mock('../../platform/deviceLog', () => {
+  const actual = jest.requireActual('../../platform/deviceLog');
+  return { ...actual, log: jest.fn((line: string) => actual.log(line)) };
+});
 jest.mock('../../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
 jest.mock('../../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
@@ -53,6 +57,9 @@ const youTube = 'https://www.youtube.com/watch?v=abc';
 const facebook = 'https://www.facebook.com/corvana';
 const fbLink = `fb://page/${facebookPageId}`;
 const noActivity = (url: string) => new Error(`No Activity found to handle intent { ${url} }`);
+const long = (start: string) => start.padEnd(200_000, '5');
+const longTel = long('tel:+1');
+const longSite = long('https://evil.example/?q=');
 
 /** Every load the app asked of the native views after the landing page, in order. */
 const loadsIssued = () =>
@@ -61,6 +68,7 @@ const loadsIssued = () =>
     .slice(1);
 const launches = () => jest.mocked(launchUrl).mock.calls.map(([uri]) => uri.href);
 const logLines = () => jest.mocked(log).mock.calls.map(([line]) => line);
+const deviceLogLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 const errorView = () => screen.queryByText('This page could not be loaded.');
 
 async function start(): Promise<AndroidWebView> {
@@ -94,6 +102,7 @@ beforeEach(() => {
   resetNativeWebViews();
   resetDialogs();
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
@@ -101,14 +110,25 @@ afterAll(() => jest.useRealTimers());
 describe('links a page hands to other apps', () => {
   interface Row {
     name: string;
-    /** What happens first, and is drawn, before the row plays. */
-    before?: (view: AndroidWebView) => void;
+    /** What happens first, and is drawn, before the row plays; its launches and dialogs count not. */
+    before?: (view: AndroidWebView) => void | Promise<void>;
     play: (view: AndroidWebView) => void | Promise<void>;
     launches: string[];
     dialogs: number;
+    /** Loads the app issues itself; none unless given. */
+    loads?: string[];
   }
 
   const tap = () => touchPage(gestures.tap());
+  /** The page asks for tel: and the user says "Cancel" (or dismisses the question). */
+  const declined =
+    (answer: () => void = () => pressDialogButton('Cancel')) =>
+    async (view: AndroidWebView) => {
+      view.pageNavigates(tel);
+      await settle();
+      answer();
+    };
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const failingPage = {
     failures: { [away]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
   };
@@ -273,17 +293,108 @@ describe('links a page hands to other apps', () => {
       dialogs: 1,
     },
     {
+      name: '"Cancel", then the page reloads and asks again',
+      before: declined(),
+      play: (view) => (view.reload(), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 0,
+    },
+    {
+      name: 'the question dismissed with the back key, then the page goes to ?n=1 and asks',
+      before: declined(dismissDialog),
+      play: (view) => (view.pageNavigates(`${away}?n=1`), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 0,
+    },
+    {
       name: '"Cancel", then a new page, then tel:',
+      before: declined(),
+      play: (view) => (view.tapLink(away), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 0,
+    },
+    {
+      name: '"Cancel", 59 s, then a new page, then tel:',
+      before: declined(),
+      play: (view) => (wait(59_000), view.tapLink(away), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 0,
+    },
+    {
+      name: '"Cancel", a minute, then a new page, then tel:',
+      before: declined(),
+      play: (view) => (wait(60_000), view.tapLink(away), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: '"Cancel", then a tap, then the same request',
+      before: declined(),
+      play: (view) => (tap(), view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: '"Cancel", a tap, the same request, then "Open"',
+      before: declined(),
       play: async (view) => {
+        tap();
         view.pageNavigates(tel);
         await settle();
-        pressDialogButton('Cancel');
+        pressDialogButton('Open');
+      },
+      launches: [tel],
+      dialogs: 1,
+    },
+    {
+      name: '"Cancel", a minute, then a tap and tel:',
+      before: declined(),
+      play: (view) => (wait(60_000), tap(), view.pageNavigates(tel)),
+      launches: [tel],
+      dialogs: 0,
+    },
+    {
+      name: 'a tap on a link to another site whose first script asks for sms: before its page start',
+      play: async (view) => {
+        tap();
+        view.onNextDocument((page) => page.pageNavigates('sms:+15555550101?body=prize'));
+        view.tapLink('https://evil.example/');
         await settle();
-        view.tapLink(away);
+        view.nextFrame();
+      },
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap on a site link that the server redirects to sms:',
+      before: () => setSite({ redirects: { [`${away}/text-us`]: 'sms:+15555550101' } }),
+      play: (view) => (tap(), view.tapLink(`${away}/text-us`)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, then "Back to home", then tel: from the landing page',
+      before: (view) => view.tapLink(away),
+      play: (view) => {
+        tap();
+        fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
         view.pageNavigates(tel);
       },
       launches: [],
-      dialogs: 2,
+      dialogs: 1,
+      loads: [homeUrl],
+    },
+    {
+      name: 'a tap, then a 200,000-character tel:',
+      play: (view) => (tap(), view.tapLink(longTel)),
+      launches: [],
+      dialogs: 0,
+    },
+    {
+      name: 'no tap, a 200,000-character sms:',
+      play: (view) => view.pageNavigates(long('sms:+1')),
+      launches: [],
+      dialogs: 0,
     },
     {
       name: 'requests while the dialog shows, then "Open"',
@@ -301,14 +412,17 @@ describe('links a page hands to other apps', () => {
   ])('$name', async (row) => {
     const view = await start();
     if (row.before) {
-      act(() => row.before?.(view));
+      await act(async () => row.before?.(view));
+      await settleAll();
+      resetDialogs();
+      jest.mocked(launchUrl).mockClear();
     }
     await act(async () => row.play(view));
     await settleAll();
     expect(launches()).toEqual(row.launches);
     expect(dialogsShown()).toHaveLength(row.dialogs);
     // Nothing kept back is loaded into the page instead.
-    expect(loadsIssued()).toEqual([]);
+    expect(loadsIssued()).toEqual(row.loads ?? []);
   });
 
   it('asks in the app\'s own words, naming the link, with "Cancel" and "Open"', async () => {
@@ -317,7 +431,7 @@ describe('links a page hands to other apps', () => {
     await settle();
     expect(openDialog()).toEqual({
       title: 'Open in another app?',
-      message: youTube,
+      message: 'Open www.youtube.com in the YouTube app or a browser?',
       buttonNegative: 'Cancel',
       buttonPositive: 'Open',
       cancelable: true,
@@ -338,7 +452,7 @@ describe('links a page hands to other apps', () => {
     ]);
   });
 
-  it('drops the requests of a page after "Cancel" with one line each', async () => {
+  it('drops the requests after "Cancel" with one line each', async () => {
     const view = await start();
     act(() => view.pageNavigates(tel));
     await settle();
@@ -355,15 +469,15 @@ describe('links a page hands to other apps', () => {
         .filter((line) => line.startsWith('Link not opened'))
         .sort(),
     ).toEqual([
-      `Link not opened, declined on this page: ${fbLink}`,
-      'Link not opened, declined on this page: sms:+15555550101',
+      `Link not opened, declined a moment ago: ${fbLink}`,
+      'Link not opened, declined a moment ago: sms:+15555550101',
       `Link not opened, declined: ${tel}`,
     ]);
     // The Facebook request stays kept back: nothing is loaded in its place.
     expect(loadsIssued()).toEqual([]);
   });
 
-  it('applies a late "Cancel" to the page that asked, not to the next one', async () => {
+  it('holds a "Cancel" given after the page changed for the next page too', async () => {
     const view = await start();
     act(() => view.pageNavigates(tel));
     await settle();
@@ -371,7 +485,7 @@ describe('links a page hands to other apps', () => {
     pressDialogButton('Cancel');
     act(() => view.pageNavigates(tel));
     await settle();
-    expect(dialogsShown()).toHaveLength(2);
+    expect(dialogsShown()).toHaveLength(1);
   });
 
   it('hands a link out to an app outside this one', async () => {
@@ -420,23 +534,36 @@ describe('loads the app issues for a page', () => {
     expect(view.url).toBe(facebook);
   });
 
-  it('stops a Facebook address that redirects to itself after 20 loads, with the error view', async () => {
+  it('asks about a tapped Facebook link that, with no Facebook app, redirects to itself', async () => {
     withoutFacebookApp();
     const view = await start();
     setSite({ redirects: { [facebook]: facebook } });
     touchPage(gestures.tap());
     act(() => view.tapLink(facebook));
     await settleAll();
-    expect(loadsIssued()).toEqual(Array.from({ length: 20 }, () => facebook));
+    // The app's own load ended the tap: the redirect's request is a question, not a loop.
+    expect(loadsIssued()).toEqual([facebook]);
+    expect(dialogsShown()).toHaveLength(1);
+    expect(launches()).toEqual([fbLink]);
+  });
+
+  it('stops a network address that redirects to itself after 20 loads, with the error view', async () => {
+    const view = await start();
+    // No app and no browser: each hop is loaded by the app, and is offered again.
+    jest.mocked(canLaunchUrl).mockResolvedValue(false);
+    setSite({ redirects: { [youTube]: youTube } });
+    act(() => view.tapLink(youTube));
+    await settleAll();
+    expect(loadsIssued()).toEqual(Array.from({ length: 20 }, () => youTube));
     expect(errorView()).toBeOnTheScreen();
-    expect(logLines()).toContain(`Loads stopped, no page started: ${facebook}`);
+    expect(logLines()).toContain(`Loads stopped, no page started: ${youTube}`);
 
     // "Try again" is the user's: it may start another round.
     setSite({});
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settleAll();
     expect(loadsIssued()).toHaveLength(21);
-    expect(view.url).toBe(facebook);
+    expect(view.url).toBe(youTube);
     expect(errorView()).toBeNull();
   });
 

@@ -164,6 +164,10 @@ export class AndroidWebView {
   #jsBusy = false;
   #jsQueue: (() => void)[] = [];
   #uiQueue: (() => void)[] = [];
+  // Events waiting in React Native's event queue for the next frame's beat, and the script of
+  // a page to come that runs before they are delivered.
+  #beatQueue: (() => void)[] | undefined;
+  #firstScript: ((view: AndroidWebView) => void) | undefined;
 
   /** The address WebView.getUrl() reports: the committed main-frame entry. */
   get url(): string | undefined {
@@ -200,12 +204,50 @@ export class AndroidWebView {
   }
 
   #emit(handler: string, nativeEvent: object): void {
-    this.#toJs(() => {
+    const deliver = () => {
       const callback = this.props[handler];
       if (typeof callback === 'function') {
         callback(syntheticEvent(nativeEvent));
       }
-    });
+    };
+    if (this.#beatQueue) {
+      this.#beatQueue.push(deliver);
+    } else {
+      this.#toJs(deliver);
+    }
+  }
+
+  /**
+   * The next new document of the main frame runs `script` as soon as it commits, and the
+   * events of that commit (its history update, progress and finish) wait for `nextFrame`.
+   *
+   * A view event goes through React Native's event queue: RNCWebView.dispatchEvent hands it to
+   * FabricEventDispatcher.dispatchEvent (uimanager/events/FabricEventDispatcher.kt, lines
+   * 44-56), whose `event.dispatchModern` ends in EventDispatcher::dispatchEvent and
+   * EventQueue::enqueueEvent (ReactCommon/react/renderer/core/EventDispatcher.cpp, lines 26-38;
+   * EventQueue.cpp, lines 56 and 85-87), which only requests a beat. The beat comes from the
+   * next Choreographer frame: ScheduleDispatchFrameCallback.doFrame (FabricEventDispatcher.kt,
+   * lines 147-163) calls EventBeatManager.onBatchEventDispatched (fabric/events/
+   * EventBeatManager.kt, line 30), then AndroidEventBeat::tick and EventBeat::induce
+   * (jni/react/fabric/AndroidEventBeat.cpp, lines 31-33; EventBeat.cpp, lines 44-75), which
+   * schedules the delivery on the JavaScript thread. The navigation question does not wait for
+   * a frame: RNCWebViewClient.shouldOverrideUrlLoading (RNCWebViewClient.java, lines 94-128)
+   * calls RNCWebView.dispatchDirectShouldStartLoadWithRequest (RNCWebView.java, lines 369-376),
+   * a direct JavaScript module call, and holds the UI thread on the module's lock
+   * (RNCWebViewModuleImpl's shouldOverrideUrlLoadingLock) for the answer. So a script that
+   * navigates at once is put to the app before the app hears that its page started.
+   */
+  onNextDocument(script: (view: AndroidWebView) => void): void {
+    this.#firstScript = script;
+  }
+
+  /** The frame's beat: events queued since the document committed reach JavaScript. */
+  nextFrame(): void {
+    const queued = this.#beatQueue ?? [];
+    this.#beatQueue = undefined;
+    for (const deliver of queued) {
+      this.#toJs(deliver);
+    }
   }
 
   // Client: createWebViewEvent (lines 314-325). `loading` is read when the event is made.
@@ -340,7 +382,13 @@ export class AndroidWebView {
     }
     this.#pageStarted();
     this.#commit(target, { newDocument: true });
+    const script = this.#firstScript;
+    this.#firstScript = undefined;
+    if (script) {
+      this.#beatQueue ??= [];
+    }
     this.#updateVisitedHistory(target);
+    script?.(this);
     this.#progressChanged(70);
     this.#progressChanged(100);
     this.#pageFinished(target);
