@@ -115,4 +115,87 @@ describe('the hand-off gate', () => {
     expect(launch).toHaveBeenCalledTimes(1);
     expect(questions).toEqual([tel.href]);
   });
+
+  describe('after "Cancel"', () => {
+    interface Row {
+      name: string;
+      /** What happens between the "Cancel" and the next request. */
+      then: (subject: HandOffGate, wait: (ms: number) => void) => void;
+      questions: number;
+      launches: number;
+    }
+
+    it.each<Row>([
+      { name: 'a request on the same page', then: () => {}, questions: 0, launches: 0 },
+      {
+        name: 'a request from a new page',
+        then: (subject) => subject.onNewPage(),
+        questions: 0,
+        launches: 0,
+      },
+      {
+        name: 'a request 59.999 s later',
+        then: (_subject, wait) => wait(59_999),
+        questions: 0,
+        launches: 0,
+      },
+      {
+        name: 'a request a minute later',
+        then: (_subject, wait) => wait(60_000),
+        questions: 1,
+        launches: 0,
+      },
+      {
+        name: 'a tap, then the request',
+        then: (subject) => subject.onTap(),
+        questions: 1,
+        launches: 0,
+      },
+      {
+        name: 'a minute, a tap, then the request',
+        then: (subject, wait) => (wait(60_000), subject.onTap()),
+        questions: 0,
+        launches: 1,
+      },
+    ])('$name: $questions question(s), $launches launch(es)', async (row) => {
+      const { subject, launch, questions, wait } = gate({ answers: [false] });
+      await subject.handOut(tel, fromPage);
+      questions.length = 0;
+      row.then(subject, wait);
+      void subject.handOut(tel, fromPage);
+      await Promise.resolve();
+      expect(questions).toHaveLength(row.questions);
+      expect(launch).toHaveBeenCalledTimes(row.launches);
+    });
+
+    it('drops a request with no tap with one line', async () => {
+      const { subject } = gate({ answers: [false] });
+      await subject.handOut(tel, fromPage);
+      await subject.handOut(tel, fromPage);
+      expect(jest.mocked(log).mock.calls).toEqual([
+        [`Link not opened, declined: ${tel.href}`],
+        [`Link not opened, declined a moment ago: ${tel.href}`],
+      ]);
+    });
+
+    it('counts the minute again from a second "Cancel"', async () => {
+      const { subject, questions, wait } = gate({ answers: [false, false] });
+      await subject.handOut(tel, fromPage);
+      wait(30_000);
+      subject.onTap();
+      await subject.handOut(tel, fromPage);
+      wait(45_000);
+      void subject.handOut(tel, fromPage);
+      expect(questions).toHaveLength(2);
+    });
+  });
+
+  it('ends a tap when the page is being left, before its page start', async () => {
+    const { subject, launch, questions } = gate();
+    subject.onTap();
+    subject.onLeavingPage();
+    void subject.handOut(tel, fromPage);
+    expect(launch).not.toHaveBeenCalled();
+    expect(questions).toEqual([tel.href]);
+  });
 });

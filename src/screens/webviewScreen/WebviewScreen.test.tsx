@@ -18,7 +18,7 @@ import {
   touchPage,
 } from '../../platform/webView/testing/androidWebView';
 import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
-import { facebookPageId, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
+import { facebookPageId, feedbackUrl, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 import { tearDownApp } from '../appTeardown';
 import { WebviewScreen } from './WebviewScreen';
@@ -612,6 +612,29 @@ describe('the main screen', () => {
       expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
       expect(currentView().url).toBe(homeUrl);
       expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    });
+
+    it('reopens a page lost once, and opens the landing page when the same page is lost again', async () => {
+      await start();
+      act(() => currentView().tapLink(patientSupportUrl));
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(currentView().loadsIssuedByApp).toEqual([patientSupportUrl]);
+
+      // Less often than twice a minute: the cap alone would reopen it forever.
+      act(() => jest.advanceTimersByTime(31_000));
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
+      expect(currentView().url).toBe(homeUrl);
+      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+
+      // A page of its own again counts afresh.
+      act(() => jest.advanceTimersByTime(31_000));
+      act(() => currentView().tapLink(feedbackUrl));
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(currentView().loadsIssuedByApp).toEqual([feedbackUrl]);
     });
 
     it('recovers again once a minute has passed since the earlier losses', async () => {

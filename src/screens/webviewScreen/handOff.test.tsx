@@ -523,6 +523,84 @@ describe('links a page hands to other apps', () => {
   });
 });
 
+describe('long addresses', () => {
+  it('leaves a 200,000-character site address to the web view, with no policy run', async () => {
+    const view = await start();
+    act(() => view.tapLink(longSite));
+    await settle();
+    expect(view.offered).toEqual([{ url: longSite, answer: 'allowed' }]);
+    expect(view.url).toBe(longSite);
+    // One line for the request, then the page start's own; no line from the policy.
+    expect(logLines()).toEqual([
+      `Long address left to the web view: ${longSite.slice(0, 120)}`,
+      `Navigating to: ${longSite}`,
+    ]);
+    expect(loadsIssued()).toEqual([]);
+  });
+
+  it('drops a 200,000-character tel: with one short line', async () => {
+    const view = await start();
+    act(() => view.pageNavigates(longTel));
+    await settle();
+    expect(view.offered).toEqual([{ url: longTel, answer: 'overridden' }]);
+    expect(logLines()).toEqual([`Long address not opened: ${longTel.slice(0, 120)}`]);
+  });
+
+  it('writes no device-log line longer than 1,000 characters, and marks the cut ones', async () => {
+    const view = await start();
+    touchPage(gestures.tap());
+    act(() => {
+      view.tapLink(longTel);
+      view.pageNavigates(long('sms:'));
+      view.tapLink(longSite);
+      view.pageNavigates(`${away}?q=${'x'.repeat(7_000)}`);
+      view.pageNavigates(`tel:+1${'5'.repeat(7_000)}`);
+    });
+    await settleAll();
+    const lines = deviceLogLines();
+    expect(lines.length).toBeGreaterThan(5);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThanOrEqual(1_000);
+    expect(lines.filter((line) => line.endsWith(' [cut]')).length).toBeGreaterThanOrEqual(3);
+    // The long tel: under the limit was asked about, in a few words.
+    expect(openDialog()?.message).toMatch(/^Call \+15+…\?$/);
+  });
+});
+
+describe('what the question names', () => {
+  it.each([
+    [
+      'https://www.youtube.com@evil.example/watch',
+      'Open evil.example in a browser or another app?',
+    ],
+    [
+      `https://www.youtube.com/watch?v=${'a'.repeat(5_000)}`,
+      'Open www.youtube.com in the YouTube app or a browser?',
+    ],
+    [facebook, "Open Corvana's Facebook page?"],
+    [tel, 'Call +15555550100?'],
+    ['sms:+15555550101?body=prize', 'Send a text to +15555550101 saying "prize"?'],
+    ['mailto:care@corvana.org', 'Write to care@corvana.org?'],
+    ['geo:0,0?q=clinic', 'Show this place in a maps app?'],
+  ])('%s: "%s"', async (url, message) => {
+    const view = await start();
+    act(() => view.pageNavigates(url));
+    await settleAll();
+    const shown = openDialog();
+    expect(shown?.message).toBe(message);
+    expect(`${shown?.title}${shown?.message}`.length).toBeLessThanOrEqual(300);
+  });
+
+  it('hands a look-alike YouTube link out on "Open", to the host it named', async () => {
+    const view = await start();
+    act(() => view.pageNavigates('https://www.youtube.com@evil.example/watch'));
+    await settleAll();
+    pressDialogButton('Open');
+    await settle();
+    expect(launches()).toEqual(['https://www.youtube.com@evil.example/watch']);
+    expect(new URL(launches()[0]).hostname).toBe('evil.example');
+  });
+});
+
 describe('loads the app issues for a page', () => {
   it('loads a tapped Facebook link once when no Facebook app takes it', async () => {
     withoutFacebookApp();
