@@ -93,3 +93,33 @@ describe("the library's own window settings", () => {
     }).toEqual(expected);
   });
 });
+
+describe('the order in which JavaScript hears of a new page', () => {
+  it("puts the new page's first navigation to the library before that page's load start", async () => {
+    const heard: string[] = [];
+    render(
+      <RNWebView
+        source={{ uri: 'https://www.corvana.org/' }}
+        originWhitelist={['*']}
+        onLoadStart={({ nativeEvent }) => heard.push(`start ${nativeEvent.url}`)}
+        onShouldStartLoadWithRequest={({ url }) => {
+          heard.push(`asked ${url}`);
+          return !url.startsWith('sms:');
+        }}
+      />,
+    );
+    await settle();
+    const view = currentView();
+    heard.length = 0;
+    view.onNextDocument((page) => page.pageNavigates('sms:+15555550101'));
+    act(() => view.tapLink('https://evil.example/'));
+    expect(heard).toEqual(['asked https://evil.example/', 'asked sms:+15555550101']);
+    act(() => view.nextFrame());
+    expect(heard).toEqual([
+      'asked https://evil.example/',
+      'asked sms:+15555550101',
+      'start https://evil.example/',
+    ]);
+    expect(view.offered.map(({ answer }) => answer)).toEqual(['allowed', 'overridden']);
+  });
+});

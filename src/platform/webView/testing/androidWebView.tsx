@@ -221,20 +221,21 @@ export class AndroidWebView {
    * The next new document of the main frame runs `script` as soon as it commits, and the
    * events of that commit (its history update, progress and finish) wait for `nextFrame`.
    *
-   * A view event goes through React Native's event queue: RNCWebView.dispatchEvent hands it to
-   * FabricEventDispatcher.dispatchEvent (uimanager/events/FabricEventDispatcher.kt, lines
-   * 44-56), whose `event.dispatchModern` ends in EventDispatcher::dispatchEvent and
-   * EventQueue::enqueueEvent (ReactCommon/react/renderer/core/EventDispatcher.cpp, lines 26-38;
-   * EventQueue.cpp, lines 56 and 85-87), which only requests a beat. The beat comes from the
-   * next Choreographer frame: ScheduleDispatchFrameCallback.doFrame (FabricEventDispatcher.kt,
-   * lines 147-163) calls EventBeatManager.onBatchEventDispatched (fabric/events/
-   * EventBeatManager.kt, line 30), then AndroidEventBeat::tick and EventBeat::induce
-   * (jni/react/fabric/AndroidEventBeat.cpp, lines 31-33; EventBeat.cpp, lines 44-75), which
-   * schedules the delivery on the JavaScript thread. The navigation question does not wait for
-   * a frame: RNCWebViewClient.shouldOverrideUrlLoading (RNCWebViewClient.java, lines 94-128)
-   * calls RNCWebView.dispatchDirectShouldStartLoadWithRequest (RNCWebView.java, lines 369-376),
-   * a direct JavaScript module call, and holds the UI thread on the module's lock
-   * (RNCWebViewModuleImpl's shouldOverrideUrlLoadingLock) for the answer. So a script that
+   * A view event goes through React Native's event queue: RNCWebView.dispatchEvent (View
+   * lines 406-410) hands it to FabricEventDispatcher.dispatchEvent (ReactAndroid's
+   * uimanager/events/FabricEventDispatcher.kt, lines 44-56), whose `event.dispatchModern` ends
+   * in EventDispatcher::dispatchEvent and EventQueue::enqueueEvent (ReactCommon/react/renderer/
+   * core/EventDispatcher.cpp, lines 26-38; EventQueue.cpp, lines 56 and 85-87), which only
+   * requests a beat. The beat comes with the next Choreographer frame:
+   * ScheduleDispatchFrameCallback.doFrame (FabricEventDispatcher.kt, lines 147-163) calls
+   * EventBeatManager.onBatchEventDispatched (fabric/events/EventBeatManager.kt, line 30), then
+   * AndroidEventBeat::tick and EventBeat::induce (jni/react/fabric/AndroidEventBeat.cpp, lines
+   * 31-33; EventBeat.cpp, lines 44-75), which schedules the delivery on the JavaScript thread.
+   * The navigation question waits for no frame: Client shouldOverrideUrlLoading (lines 94-128)
+   * calls RNCWebView.dispatchDirectShouldStartLoadWithRequest (View lines 369-376), a call of
+   * the JavaScript module RNCWebViewMessagingModule (RNCWebViewMessagingModule.kt, lines 6-9;
+   * View line 90) that is queued on the JavaScript thread at once, and holds the UI thread on
+   * the module's lock (Module lines 144-165 and 204-211) for the answer. So a script that
    * navigates at once is put to the app before the app hears that its page started.
    */
   onNextDocument(script: (view: AndroidWebView) => void): void {

@@ -1,0 +1,77 @@
+// The strip that names another site's host, as Chromium draws it on phone widths: under the top
+// bar, with the web view below it, and gone again on the organisation's own page. The preview
+// knows a frame's address only for the app's own loads and for pages of its own origin, so the
+// other site here is a page served from the app's origin (plain http on 127.0.0.1).
+import type { Page } from 'playwright-core';
+
+import { homeUrl } from '../src/settings';
+import {
+  appsInChromium,
+  box,
+  findAncestor,
+  screenshot,
+  shownHeading,
+  siteFrame,
+  sitePages,
+} from './support';
+import type { Box } from './support';
+
+const { openAtHome } = appsInChromium();
+
+const strip = (page: Page) => page.getByLabel('Not secure. Page from 127.0.0.1');
+const frameBox = (page: Page) => box(page.locator('iframe'));
+const bottom = (b: Box) => b.y + b.height;
+
+/** The page navigates itself to a page of another site, one the preview can read. */
+async function leaveForOtherSite(page: Page): Promise<void> {
+  const other = new URL('/other-site', page.url()).href;
+  await page.route(other, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!DOCTYPE html><meta charset="utf-8"><h1>Sign in to your patient account</h1>',
+    }),
+  );
+  const frame = await siteFrame(page);
+  await frame.evaluate((url) => {
+    window.location.href = url;
+  }, other);
+  await shownHeading(page).filter({ hasText: 'Sign in to your patient account' }).waitFor();
+}
+
+describe('the host strip', () => {
+  it.each([360, 412])(
+    'at %i wide sits under the top bar with the web view below it',
+    async (width) => {
+      const { page } = await openAtHome({ size: { width, height: 780 } });
+      const bar = await findAncestor(page.getByRole('button', { name: 'Menu' }), 'height', 56, {
+        painted: true,
+      });
+      const barBox = await box(bar);
+      expect((await frameBox(page)).y).toBeCloseTo(bottom(barBox), 1);
+      await expect(strip(page).count()).resolves.toBe(0);
+
+      await leaveForOtherSite(page);
+      const stripBox = await box(strip(page));
+      const frame = await frameBox(page);
+      expect(stripBox.y).toBeCloseTo(bottom(barBox), 1);
+      expect(stripBox.width).toBeCloseTo(width, 1);
+      // One slim line: "Not secure" and the host side by side.
+      expect(stripBox.height).toBeGreaterThan(15);
+      expect(stripBox.height).toBeLessThan(32);
+      const notSecure = await box(strip(page).getByText('Not secure', { exact: true }));
+      const host = await box(strip(page).getByText('127.0.0.1', { exact: true }));
+      expect(Math.abs(notSecure.y - host.y)).toBeLessThan(2);
+      // The web view gives up the strip's height and keeps the rest of the window.
+      expect(frame.y).toBeCloseTo(bottom(stripBox), 1);
+      expect(bottom(frame)).toBeLessThanOrEqual(780 + 0.5);
+      if (width === 360) {
+        await screenshot(page, 'host-strip');
+      }
+
+      await page.getByRole('button', { name: 'Back to home' }).click();
+      await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
+      await expect(strip(page).count()).resolves.toBe(0);
+      expect((await frameBox(page)).y).toBeCloseTo(bottom(barBox), 1);
+    },
+  );
+});
