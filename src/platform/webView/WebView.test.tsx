@@ -21,6 +21,7 @@ import {
   settle,
   touchPage,
 } from './testing/androidWebView';
+import type { AndroidWebView } from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
 jest.mock(
@@ -372,6 +373,67 @@ describe('the web view', () => {
       act(() => view.pushState(`${page}?tab=2`));
       act(() => view.jumpToFragment('#top'));
       expect(guard.onNewPage).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<
+      [string, Policy, (view: AndroidWebView, controller: WebViewController) => void, number]
+    >([
+      ['a link the view is let follow', atOnce('navigate'), (view) => view.tapLink(page), 1],
+      [
+        'a long web address left to the view',
+        atOnce('prevent'),
+        (view) => view.tapLink(`${page}?q=${'x'.repeat(9_000)}`),
+        1,
+      ],
+      [
+        'a load of the app',
+        atOnce('prevent'),
+        (_view, controller) => void controller.loadRequest(new URL(page)),
+        1,
+      ],
+      ['a link the policy stops', atOnce('prevent'), (view) => view.tapLink(page), 0],
+      ['a tel: link', atOnce('navigate'), (view) => view.pageNavigates('tel:+15555550100'), 0],
+      [
+        'a long tel: link',
+        atOnce('navigate'),
+        (view) => view.pageNavigates(`tel:+1${'5'.repeat(9_000)}`),
+        0,
+      ],
+      [
+        'a history update of the same page',
+        atOnce('navigate'),
+        (view) => view.pushState(`${page}?tab=2`),
+        0,
+      ],
+    ])('tells the guard the page is being left: %s', async (_name, policy, play, times) => {
+      const { controller, guard, view } = await mount(policy);
+      act(() => play(view, controller));
+      expect(guard.onLeavingPage).toHaveBeenCalledTimes(times);
+    });
+  });
+
+  describe('long addresses', () => {
+    it.each([
+      [
+        `https://evil.example/?q=${'x'.repeat(8_200)}`,
+        'allowed',
+        'Long address left to the web view: ',
+      ],
+      [`tel:+1${'5'.repeat(8_200)}`, 'overridden', 'Long address not opened: '],
+      [`intent://${'x'.repeat(8_200)}`, 'overridden', 'Long address not opened: '],
+    ])('answers %#, over 8,192 characters, without the policy', async (url, answer, label) => {
+      const { delegate, view } = await mount();
+      act(() => view.pageNavigates(url));
+      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+      expect(view.offered).toEqual([{ url, answer }]);
+      expect(jest.mocked(log).mock.calls[0]).toEqual([`${label}${url.slice(0, 120)}`]);
+    });
+
+    it('puts an address of exactly 8,192 characters to the policy', async () => {
+      const { delegate, view } = await mount();
+      const url = `https://evil.example/?q=`.padEnd(8_192, 'x');
+      act(() => view.pageNavigates(url));
+      expect(requestedUrls(delegate)).toEqual([url]);
     });
   });
 
