@@ -812,6 +812,89 @@ describe('the main screen', () => {
   });
 });
 
+describe('the host strip', () => {
+  const strip = () => screen.queryByTestId('host-strip');
+  const phone = Dimensions.get('window');
+  afterEach(() => act(() => setWindow(phone.width, phone.height, phone.fontScale)));
+
+  it.each([
+    ['https://evil.example/sign-in', 'evil.example', 'Page from evil.example'],
+    ['http://evil.example/sign-in', 'evil.example', 'Not secure. Page from evil.example'],
+    ['https://www.corvana.org@evil.example/', 'evil.example', 'Page from evil.example'],
+    [
+      'https://www.corvana.org.evil.example/',
+      'www.corvana.org.evil.example',
+      'Page from www.corvana.org.evil.example',
+    ],
+  ])('after %s starts, shows %s', async (url, host, label) => {
+    await start();
+    const view = currentView();
+    act(() => view.tapLink(url));
+    expect(strip()).toHaveAccessibleName(label);
+    expect(screen.getByText(host)).toBeOnTheScreen();
+    expect(screen.queryByText('Not secure') !== null).toBe(url.startsWith('http:'));
+  });
+
+  it.each([patientSupportUrl, 'https://give.corvana.org/', homeUrl])(
+    'goes once a page of the organisation (%s) starts',
+    async (own) => {
+      await start();
+      const view = currentView();
+      act(() => view.tapLink('https://evil.example/'));
+      expect(strip()).toBeOnTheScreen();
+      act(() => view.tapLink(own));
+      expect(strip()).toBeNull();
+    },
+  );
+
+  it("stays off the landing page and the organisation's own pages", async () => {
+    await start();
+    const view = currentView();
+    expect(strip()).toBeNull();
+    act(() => view.tapLink(patientSupportUrl));
+    act(() => view.pushState('https://www.corvana.org/news'));
+    expect(strip()).toBeNull();
+  });
+
+  it('names the host a page moved to with pushState only when a new page starts', async () => {
+    await start();
+    const view = currentView();
+    act(() => view.tapLink('https://evil.example/'));
+    // Same document: the page cannot leave the strip behind by rewriting its address.
+    act(() => view.pushState('https://evil.example/mobile-app'));
+    expect(screen.getByText('evil.example')).toBeOnTheScreen();
+  });
+
+  it('at 320 wide and font scale 2.0 keeps one line, clipped in the middle, under the bar', async () => {
+    act(() => setWindow(320, 640, 2));
+    await start();
+    const view = currentView();
+    const longHost = `patient-portal-sign-in.${'secure-'.repeat(12)}evil.example`;
+    act(() => view.tapLink(`https://${longHost}/`));
+    const host = screen.getByText(longHost);
+    expect(host.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'middle' });
+    // It follows the system's text size; its height comes from the text, never a fixed one.
+    expect(host.props.allowFontScaling).not.toBe(false);
+    const shown = strip()!;
+    expect(flat(shown).height).toBeUndefined();
+    expect(flat(host).flexShrink).toBe(1);
+
+    // In the screen's column right after the top bar, so neither covers the other, and before
+    // the body that holds the web view, which gives up the strip's height.
+    let bar = screen.getByRole('button', { name: 'Menu' });
+    while (flat(bar).zIndex !== 1 || bar.parent!.children.length < 3) {
+      bar = bar.parent!;
+    }
+    const rows = bar.parent!.children as ReactTestInstance[];
+    const barIndex = rows.indexOf(bar);
+    const stripRow = rows[barIndex + 1];
+    expect(stripRow.findAll((node) => node === shown)).toHaveLength(1);
+    expect(flat(stripRow).position).not.toBe('absolute');
+    expect(flat(shown).position).not.toBe('absolute');
+    expect(rows[barIndex + 2].findAllByType(RNCWebView)).toHaveLength(1);
+  });
+});
+
 const flat = (node: ReactTestInstance): ViewStyle => StyleSheet.flatten(node.props.style) ?? {};
 
 function logoShift(logo: ReactTestInstance): number {
@@ -819,8 +902,8 @@ function logoShift(logo: ReactTestInstance): number {
   return valueOf(transform[0].translateX);
 }
 
-function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 2, fontScale: 1 };
+function setWindow(width: number, height: number, fontScale = 1) {
+  const size = { width, height, scale: 2, fontScale };
   Dimensions.set({ window: size, screen: size });
 }
 
