@@ -9,10 +9,13 @@ import {
   appsInChromium,
   box,
   findAncestor,
+  pauseClock,
+  runMs,
   screenshot,
   shownHeading,
   siteFrame,
   sitePages,
+  step,
 } from './support';
 import type { Box } from './support';
 
@@ -65,6 +68,9 @@ describe('the host strip', () => {
       expect(frame.y).toBeCloseTo(bottom(stripBox), 1);
       expect(bottom(frame)).toBeLessThanOrEqual(780 + 0.5);
       if (width === 360) {
+        // The picture once the header's run to the away look is over.
+        await pauseClock(page);
+        await step(page, runMs + 16);
         await screenshot(page, 'host-strip');
       }
 
