@@ -112,7 +112,7 @@ describe('questions around a pause of the app', () => {
       launches: 0,
       lines: [
         `Link not opened, declined: ${tel.href}`,
-        `Link not opened, declined on this page: ${tel.href}`,
+        `Link not opened, declined a moment ago: ${tel.href}`,
       ],
     },
   ])('$name', async ({ play, dialogs, launches, lines }) => {
