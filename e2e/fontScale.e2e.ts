@@ -13,7 +13,7 @@ import {
   fontScales,
   largestOnCommonDensities,
   scaledSp,
-} from '../src/screens/fontScaleTesting';
+} from '../src/screens/testing/fontScale';
 import { portalLabelMaxFontScale } from '../src/screens/webviewScreen/fontScale';
 import { homeUrl, portalButtonLabel } from '../src/settings';
 import {
@@ -31,8 +31,8 @@ const { open: openApp } = appsInChromium();
 
 // Roboto as Android 12 and later ship it: one variable face over every weight. Android 9 to 11
 // have static weights, and React Native asks for 800 by number from Android 9 and for bold
-// before (ReactAndroid .../common/assets/ReactFontManager.kt lines 138-151), so the label is
-// checked at 700, 800 and 900.
+// before (ReactFontManager.kt, TypefaceStyle's apply and nearestStyle), so the label is checked
+// at 700, 800 and 900.
 const robotoFile = path.join(
   __dirname,
   '..',

@@ -136,6 +136,11 @@ describe('the generated Android manifest', () => {
     expect(main?.$).toHaveProperty(['android:taskAffinity'], '');
   });
 
+  it('resizes its window for the keyboard, as Expo does by default', () => {
+    // adjustResize keeps Android from panning the whole window, which KeyboardInset relies on.
+    expect(main?.$['android:windowSoftInputMode']).toBe('adjustResize');
+  });
+
   it('keeps its activity through a font size change, not through a display size change', () => {
     // A change not listed recreates the activity, and React Native mounts the app afresh.
     const changes = (main?.$['android:configChanges'] ?? '').split('|');
@@ -214,7 +219,8 @@ describe('the generated Android manifest', () => {
   it('asks for dark system-bar icons in both themes, before any JavaScript runs', async () => {
     // The window draws edge to edge under a white top bar: light icons would vanish on it until
     // the StatusBar component's call lands. expo-status-bar's plugin writes this item into
-    // AppTheme when it is given a style (plugin/build/withStatusBar.js lines 32-39).
+    // AppTheme when it is given a style (plugin/build/withStatusBar.js,
+    // setAndroidStatusBarStyles).
     const styles = await readXml(mainRes('values/styles.xml'));
     const appTheme = styleItems(styles, 'AppTheme');
     expect(appTheme.items['android:windowLightStatusBar']).toBe('true');

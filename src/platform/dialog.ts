@@ -15,8 +15,8 @@ export interface Question {
  */
 export function ask({ title, message, cancelLabel, confirmLabel }: Question): Promise<boolean> {
   return new Promise((resolve) => {
-    // Android shows at most three buttons and takes them from the end: the last one is the
-    // positive button, the one before it the negative (Libraries/Alert/Alert.js, lines 99-112).
+    // Android shows at most three buttons: the last one is the positive button, the one before
+    // it the negative (`Alert.alert` in Libraries/Alert/Alert.js).
     Alert.alert(
       title,
       message,

@@ -1,6 +1,2 @@
-export type DeviceOrientation = 'portraitUp' | 'portraitDown';
-
 /** A browser window has no orientation lock to ask for, so the request is done at once. */
-export async function setPreferredOrientations(
-  _orientations: readonly DeviceOrientation[],
-): Promise<void> {}
+export async function lockPortrait(): Promise<void> {}

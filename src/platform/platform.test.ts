@@ -5,8 +5,7 @@ import { AccessibilityInfo, Linking } from 'react-native';
 import { watchReducedMotion } from './animation';
 import * as browserAnimation from './animation.web';
 import { log } from './deviceLog';
-import { setPreferredOrientations } from './orientation';
-import type { DeviceOrientation } from './orientation';
+import { lockPortrait } from './orientation';
 import { hideSplashScreen, keepSplashScreen } from './splashScreen';
 import { parseUrl } from './url';
 import { canLaunchUrl, launchUrl } from './urlLauncher';
@@ -117,28 +116,13 @@ describe('the URL launcher', () => {
   });
 });
 
-describe('setPreferredOrientations', () => {
-  const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
-  beforeEach(() => lockAsync.mockClear());
-
-  it.each<DeviceOrientation[][]>([
-    [['portraitUp', 'portraitDown']],
-    [['portraitDown', 'portraitUp']],
-    [['portraitUp', 'portraitDown', 'portraitUp']],
-  ])('locks %j to sensor-driven portrait', async (orientations) => {
-    await setPreferredOrientations(orientations);
+describe('lockPortrait', () => {
+  it('locks to sensor-driven portrait, either way up', async () => {
+    const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+    lockAsync.mockClear();
+    await lockPortrait();
     expect(lockAsync.mock.calls).toEqual([[OrientationLock.PORTRAIT]]);
   });
-
-  it.each<DeviceOrientation[][]>([[['portraitUp']], [['portraitDown']], [[]]])(
-    'refuses %j, without locking anything',
-    async (orientations) => {
-      await expect(setPreferredOrientations(orientations)).rejects.toThrow(
-        'Unsupported orientation set',
-      );
-      expect(lockAsync).not.toHaveBeenCalled();
-    },
-  );
 });
 
 describe('watchReducedMotion', () => {

@@ -61,8 +61,8 @@ describe('the menu button', () => {
 });
 
 describe('the system back action', () => {
-  // React Native's BackHandler (Libraries/Utilities/BackHandler.android.js lines 23-37) asks its
-  // listeners newest first and calls exitApp() when none takes the press, which hands it to the
+  // React Native's BackHandler (Libraries/Utilities/BackHandler.android.js, its
+  // "hardwareBackPress" listener) asks its listeners newest first and calls exitApp() when none takes the press, which hands it to the
   // activity's default (see src/platform/backKey.ts).
   let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
@@ -172,10 +172,10 @@ describe('taps while the menu closes', () => {
   /**
    * Which of the screens, which all fill the window, Android takes a touch anywhere in it for, and
    * whether it is that screen's own view rather than something inside it. TouchTargetHelper.kt
-   * tries the children from the top one down and the first that yields a target wins (lines
-   * 211-231): 'none' yields nothing (347-350), 'box-only' the view itself and never its children
-   * (351-362), 'box-none' only a child (363-395), and 'auto' a child or else the view itself
-   * (396-419), so a screen that fills the window and is not 'none' or 'box-none' takes it.
+   * (findTouchTargetView) tries the children from the top one down and the first that yields a
+   * target wins; by findTouchTargetViewWithPointerEvents, 'none' yields nothing, 'box-only' the
+   * view itself and never its children, 'box-none' only a child, and 'auto' a child or else the
+   * view itself, so a screen that fills the window and is not 'none' or 'box-none' takes it.
    */
   function touchTarget() {
     const screens = hostChildren(stackView());

@@ -4,14 +4,10 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/deviceLog';
-import { setPreferredOrientations } from '../platform/orientation';
-import type { DeviceOrientation } from '../platform/orientation';
+import { lockPortrait } from '../platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splashScreen';
 import { tearDownApp } from '../screens';
 import { MyApp } from './MyApp';
-
-/** Portrait only, either way up. */
-export const allowedOrientations: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
 /**
  * How long start-up waits for the orientation request. The app is drawn after this even if the
@@ -33,7 +29,7 @@ export const splashLimitMs = 4000;
  * done: a blank app helps nobody.
  */
 export function requestStartOrientation(): Promise<void> {
-  const request = setPreferredOrientations(allowedOrientations).catch((error: unknown) => {
+  const request = lockPortrait().catch((error: unknown) => {
     log(`Orientation request failed: ${String(error)}`);
   });
   return new Promise((resolve) => {

@@ -1,5 +1,6 @@
-// Test support only: a stand-in for React Native's Android dialog module, so that Alert.js runs
-// unchanged over it (node_modules/react-native/Libraries/Alert/Alert.js, lines 79-138). Mirrors
+// Test support only, mirroring React Native 0.86.3: a stand-in for its Android dialog module, so
+// that Alert.js runs unchanged over it (node_modules/react-native/Libraries/Alert/Alert.js,
+// lines 79-138). Mirrors
 // node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/dialog/
 // DialogModule.kt: its constants (lines 194-201, DialogInterface's BUTTON_POSITIVE -1,
 // BUTTON_NEGATIVE -2, BUTTON_NEUTRAL -3), a new dialog dismissing the one shown (lines 43-56),

@@ -1,4 +1,4 @@
-// Test support only: the activity's pause and resume as React Native 0.86 passes them on, so
+// Test support only: the activity's pause and resume as React Native 0.86.3 passes them on, so
 // that AppState.js runs unchanged (node_modules/react-native/Libraries/AppState/AppState.js,
 // lines 65-105 and 121-127) and the dialog stand-in pauses with it. Mirrors, under
 // node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/:

@@ -374,7 +374,7 @@ describe('layout', () => {
     const pictures = screen.getAllByTestId('menu-tile-picture').map(flat);
     expect(pictures).toHaveLength(4);
     // React Native's jest preset draws a ScrollView as its native view with the content
-    // container's style as a prop (jest/mocks/ScrollView.js lines 49-57).
+    // container's style as a prop (@react-native/jest-preset's jest/mocks/ScrollView.js).
     const grid: ViewStyle =
       StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle) ?? {};
     const row = flat(

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import {
   Animated,
@@ -106,9 +106,6 @@ interface TileLayout {
   onLabelLayout: (label: string, event: LayoutChangeEvent) => void;
 }
 
-// Always provided by the menu's grid.
-const TileLayoutContext = createContext<TileLayout>(null as unknown as TileLayout);
-
 /** Loads `url` in the main screen's web view; with no main screen mounted there is nothing to do. */
 function _showInMainWebView(url: string): void {
   WebviewScreen.globalKey.currentState?.navigateToUrl(url);
@@ -161,15 +158,16 @@ export function SlideOutMenu() {
     navigation.pop();
     await then?.();
   };
+  const layout: TileLayout = { cellSize, pictureWidth, onLabelLayout };
   const tiles = [
-    _buildMenuItem('phone', patientSupportLabel, () =>
+    _buildMenuItem('phone', patientSupportLabel, layout, () =>
       closeThen(() => _showInMainWebView(patientSupportUrl)),
     ),
-    _buildMenuItem('globe', siteLabel, () => closeThen(_handleNavigation)),
-    _buildMenuItem('comment', feedbackLabel, () =>
+    _buildMenuItem('globe', siteLabel, layout, () => closeThen(_handleNavigation)),
+    _buildMenuItem('comment', feedbackLabel, layout, () =>
       closeThen(() => _showInMainWebView(feedbackUrl)),
     ),
-    _buildMenuItem('heart', donateLabel, () => closeThen(_openDonationSite), {
+    _buildMenuItem('heart', donateLabel, layout, () => closeThen(_openDonationSite), {
       backgroundColor: donateRed,
       shadowColor: donatePink,
     }),
@@ -219,13 +217,11 @@ export function SlideOutMenu() {
           alwaysBounceVertical
           overScrollMode="always"
         >
-          <TileLayoutContext.Provider value={{ cellSize, pictureWidth, onLabelLayout }}>
-            {rows.map((row, index) => (
-              <View key={index} style={[styles.row, { columnGap: gap }]}>
-                {row}
-              </View>
-            ))}
-          </TileLayoutContext.Provider>
+          {rows.map((row, index) => (
+            <View key={index} style={[styles.row, { columnGap: gap }]}>
+              {row}
+            </View>
+          ))}
         </ScrollView>
       </Animated.View>
     </View>
@@ -238,12 +234,14 @@ SlideOutMenu.screenOptions = slideOutMenuOptions;
 function _buildMenuItem(
   icon: SolidGlyph,
   label: string,
+  layout: TileLayout,
   onTap: () => Promise<void>,
   { backgroundColor = tileGreen, shadowColor = accentGreen }: MenuItemColors = {},
 ): ReactElement {
   return (
     <MenuItem
       key={label}
+      {...layout}
       icon={icon}
       label={label}
       onTap={onTap}
@@ -253,7 +251,7 @@ function _buildMenuItem(
   );
 }
 
-interface MenuItemProps {
+interface MenuItemProps extends TileLayout {
   icon: SolidGlyph;
   label: string;
   onTap: () => Promise<void>;
@@ -261,8 +259,16 @@ interface MenuItemProps {
   shadowColor: ColorValue;
 }
 
-function MenuItem({ icon, label, onTap, backgroundColor, shadowColor }: MenuItemProps) {
-  const { cellSize, pictureWidth, onLabelLayout } = useContext(TileLayoutContext);
+function MenuItem({
+  icon,
+  label,
+  onTap,
+  backgroundColor,
+  shadowColor,
+  cellSize,
+  pictureWidth,
+  onLabelLayout,
+}: MenuItemProps) {
   return (
     <Pressable
       accessibilityRole="button"

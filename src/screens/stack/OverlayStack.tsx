@@ -206,7 +206,10 @@ function OverlayScene({
     // has brought this screen over them. While closing, this outer view takes every tap and
     // passes none on, to its content or below. The content is what is hidden: in a browser that
     // makes it inert, and an inert view lets taps through to whatever lies under it.
-    <View style={[StyleSheet.absoluteFill, isClosing && styles.deaf]} collapsable={false}>
+    <View
+      style={[StyleSheet.absoluteFill, isClosing && styles.catchesEveryTouch]}
+      collapsable={false}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, style]} {...hiding}>
         <SceneContext.Provider value={scene}>{children}</SceneContext.Provider>
       </Animated.View>
@@ -217,11 +220,11 @@ function OverlayScene({
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   // The view itself takes the tap, so nothing under it does, and its content does not either.
-  // Android looks for the touch target from the top child down and the first one found wins
-  // (TouchTargetHelper.kt lines 211-231); a box-only view is a target itself and its children
-  // never are (lines 351-362). React Native for Web draws it as `pointer-events: auto` on the
-  // view and `none` on its children.
-  deaf: { pointerEvents: 'box-only' },
+  // Android looks for the touch target from the top child down and the first one found wins,
+  // and a box-only view is a target itself whose children never are (TouchTargetHelper.kt,
+  // findTouchTargetView and findTouchTargetViewWithPointerEvents). React Native for Web draws
+  // it as `pointer-events: auto` on the view and `none` on its children.
+  catchesEveryTouch: { pointerEvents: 'box-only' },
   // Neither the view nor anything in it takes a touch or a hover.
   untouchable: { pointerEvents: 'none' },
 });

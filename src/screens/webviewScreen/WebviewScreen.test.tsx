@@ -84,12 +84,12 @@ function pageStarted(_state: _WebviewScreenState, url: string) {
 const backControl = () => screen.queryByRole('button', { name: 'Back to home' });
 const indicator = () => screen.queryByLabelText('Loading');
 
-// React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js
-// lines 41 and 188-192) answers isReduceMotionEnabled() with a promise of a boolean and calls
-// 'reduceMotionChanged' listeners with the new boolean; Android sends that event only when the
-// transition animation scale changes (ReactAndroid .../accessibilityinfo/
-// AccessibilityInfoModule.kt lines 49-60 and 98-120). The jest preset mocks the module; here its
-// listeners are kept so that a test can send the change.
+// React Native's AccessibilityInfo (Libraries/Components/AccessibilityInfo/AccessibilityInfo.js,
+// isReduceMotionEnabled) answers with a promise of a boolean and calls 'reduceMotionChanged'
+// listeners with the new boolean; Android sends that event only when the transition animation
+// scale's reading changes (AccessibilityInfoModule.kt, updateAndSendReduceMotionChangeEvent).
+// The jest preset mocks the module; here its listeners are kept so that a test can send the
+// change.
 const reduceMotionListeners = new Set<(reduce: boolean) => void>();
 function setReduceMotion(reduce: boolean) {
   act(() => reduceMotionListeners.forEach((listener) => listener(reduce)));

@@ -53,9 +53,14 @@ const barHeight = 56;
 const logoBoxShare = 0.3;
 // The title slot's margins, as Material's top bar sets them.
 const titleMargin = 16;
+// The width of the "MyChart" button and of its tap area.
+const portalWidth = 100;
+const menuGlyphSize = 40;
+const iconButtonPadding = 8;
+const menuButtonWidth = menuGlyphSize + 2 * iconButtonPadding;
 // The fixed parts of the bar's row besides the logo box: the leading slot, the "MyChart"
-// button and the menu button (its 40 glyph with 8 round it).
-const rowFixedWidth = barHeight + 100 + 56;
+// button and the menu button.
+const rowFixedWidth = barHeight + portalWidth + menuButtonWidth;
 // Away from home the logo overshoots its box by 0.02 box widths (at most 2.2 where the margins
 // give way), so the gap before "MyChart" never closes completely.
 const minGap = 4;
@@ -189,7 +194,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
               onPress={() => navigation.open('SlideOutMenu')}
               style={styles.iconButton}
             >
-              <Icon set={MaterialIcons} name="menu" size={40} color={brandBlue} />
+              <Icon set={MaterialIcons} name="menu" size={menuGlyphSize} color={brandBlue} />
             </Pressable>
           </View>
         </View>
@@ -248,15 +253,15 @@ const styles = StyleSheet.create({
   emptyBox: { width: 0, height: 0 },
   // 24 glyph, 48 to tap in browsers, where hitSlop does nothing; the whole slot on Android.
   backButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: iconButtonPadding, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logoBox: { height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   logo: { width: '100%', height: '100%' },
   gap: { flex: 1 },
   // A see-through frame that makes the 100 × 30 button 48 high to tap, in browsers too.
-  portalTapArea: { width: 100, height: 48, justifyContent: 'center' },
+  portalTapArea: { width: portalWidth, height: 48, justifyContent: 'center' },
   portalButton: {
-    width: 100,
+    width: portalWidth,
     height: 30,
     flexDirection: 'row',
     alignItems: 'center',

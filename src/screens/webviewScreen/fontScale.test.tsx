@@ -1,5 +1,5 @@
 // Large text: what each Text tells Android about following the system's font size, and the size
-// Android draws it at from that (fontScaleTesting.ts mirrors ReactAndroid's rule). The browser
+// Android draws it at from that (testing/fontScale.ts mirrors ReactAndroid's rule). The browser
 // checks in e2e/fontScale.e2e.ts draw the "MyChart" label at these sizes and measure it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -15,8 +15,8 @@ import {
 } from '../../platform/webView/testing/androidWebView';
 import { patientSupportLabel, portalButtonLabel, portalFailureMessage } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
-import { drawnFontSize, fontScales, scaledSp } from '../fontScaleTesting';
-import type { FontScaleProps } from '../fontScaleTesting';
+import { drawnFontSize, fontScales, scaledSp } from '../testing/fontScale';
+import type { FontScaleProps } from '../testing/fontScale';
 import { PageErrorView } from './PageErrorView';
 import { WebviewScreen } from './WebviewScreen';
 
@@ -40,7 +40,7 @@ const flat = (node: ReactTestInstance): TextStyle =>
 function scalingProps(text: ReactTestInstance): FontScaleProps {
   const { fontSize } = flat(text);
   return {
-    // Android's default size for a Text that sets none (uimanager/ViewDefaults.kt line 12).
+    // Android's default size for a Text that sets none (ViewDefaults.kt, FONT_SIZE_SP).
     fontSize: fontSize ?? 14,
     allowFontScaling: text.props.allowFontScaling,
     maxFontSizeMultiplier: text.props.maxFontSizeMultiplier,

@@ -1,5 +1,7 @@
-// For tests only (Jest and the browser checks): the size at which React Native's Android text
-// draws a Text, from the props that decide it, the way ReactAndroid does it:
+// Test support only (Jest and the browser checks), mirroring React Native 0.86.3: the size at
+// which React Native's Android text draws a Text, from the props that decide it, the way
+// ReactAndroid does it (paths under node_modules/react-native/ReactAndroid/src/main/java/com/
+// facebook/react/, and Libraries/Text/Text.js):
 //
 // - views/text/TextAttributeProps.kt lines 162-171: with `allowFontScaling` on (its default,
 //   line 49; Text.js line 289 sends false only for an explicit false) the font size is converted
