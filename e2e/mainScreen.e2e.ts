@@ -359,6 +359,45 @@ describe('the top bar on windows from a small phone to a tablet', () => {
   });
 });
 
+// The bar's row slot by slot: the 56 leading slot, then the title with its margins round the
+// logo box, "MyChart" and the 56 menu button. Phones from 355 wide keep Material's 16 of margin;
+// a narrower window gives margin up first, so that the logo, shifted furthest right away from
+// home, still ends before "MyChart".
+describe('the top bar row, slot by slot', () => {
+  it.each([
+    { width: 320, height: 568, margin: 4 },
+    { width: 360, height: 780, margin: 16 },
+    { width: 400, height: 800, margin: 16 },
+    { width: 412, height: 915, margin: 16 },
+    { width: 568, height: 320, margin: 16 },
+    { width: 800, height: 1280, margin: 16 },
+    { width: 1280, height: 800, margin: 16 },
+  ])('lays out $width × $height with margins of $margin', async (row) => {
+    const size = { width: row.width, height: row.height };
+    const { page } = await openAtHome({ size });
+    await leaveHomeAndSettle(page);
+    const logoBox = await box(logo(page).locator('xpath=..'));
+    const shiftedLogo = await box(logo(page));
+    const portal = await box(portalButton(page));
+    const menu = await box(menuButton(page));
+    // Chromium lays boxes out in 64ths of a pixel.
+    expect(logoBox.x).toBeCloseTo(56 + row.margin, 1);
+    expect(logoBox.width).toBeCloseTo(0.3 * row.width, 1);
+    expect([menu.x + menu.width, menu.width]).toEqual([row.width - row.margin, 56]);
+    expect(portal.x + portal.width).toBeCloseTo(menu.x, 1);
+    expect(shiftedLogo.x - logoBox.x).toBeCloseTo(0.02 * logoBox.width, 1);
+    expect(shiftedLogo.x + shiftedLogo.width).toBeLessThan(portal.x);
+  });
+
+  it('keeps the "MyChart" tap area see-through round the button it draws', async () => {
+    const { page } = await openAtHome();
+    const colour = (locator: Locator) =>
+      locator.evaluate((e) => getComputedStyle(e).backgroundColor);
+    await expect(colour(portalButton(page))).resolves.toBe('rgba(0, 0, 0, 0)');
+    await expect(colour(portalFace(page))).resolves.not.toBe('rgba(0, 0, 0, 0)');
+  });
+});
+
 describe('the controls of the top bar', () => {
   const atLeast48 = async (control: Locator) => {
     const area = await tapArea(control);

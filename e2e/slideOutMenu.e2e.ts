@@ -613,6 +613,75 @@ async function expectMenuToHold(page: Page, size: Size) {
   }
 }
 
+/**
+ * Checks the tile grid as drawn against the phone geometry for `size`: square cells and picture
+ * widths, the gap between the columns, the grid's width, centred. Rows keep the column gap between
+ * cells, and at least 4 between what the tiles draw, labels included, however high the labels
+ * were laid out; the padding below the last row is 16, or what its tiles hang below their cells.
+ */
+async function expectGridToBe(
+  page: Page,
+  size: Size,
+  expected: { cell: number; picture: number; gap: number; grid: number },
+) {
+  const cells = await Promise.all(tileLabels.map((label) => box(tile(page, label))));
+  const drawn = await Promise.all(tileLabels.map((label) => drawnTile(page, label)));
+  for (const [i, label] of tileLabels.entries()) {
+    const picture = await box(tile(page, label).getByTestId('menu-tile-picture'));
+    expect([label, cells[i].width, cells[i].height, picture.width]).toEqual([
+      label,
+      expect.closeTo(expected.cell, 1),
+      expect.closeTo(expected.cell, 1),
+      expect.closeTo(expected.picture, 1),
+    ]);
+  }
+  const [first, second, third, fourth] = cells;
+  expect(second.x - (first.x + first.width)).toBeCloseTo(expected.gap, 1);
+  const { grid } = drawn[0];
+  expect(grid.width).toBeCloseTo(expected.grid, 1);
+  expect(grid.x + grid.width / 2).toBeCloseTo(size.width / 2, 1);
+
+  const hangAbove = Math.max(0, third.y - drawn[2].drawn.y);
+  const hangBelow = Math.max(
+    0,
+    ...[0, 1].map((i) => drawn[i].drawn.y + drawn[i].drawn.height - (cells[i].y + cells[i].height)),
+  );
+  const rowGap = third.y - (first.y + first.height);
+  expect(rowGap).toBeCloseTo(Math.max(expected.gap, hangAbove + hangBelow + 4), 1);
+  const lastHang = Math.max(
+    ...[2, 3].map((i) => drawn[i].drawn.y + drawn[i].drawn.height - (cells[i].y + cells[i].height)),
+  );
+  expect(grid.y + grid.height - (fourth.y + fourth.height)).toBeCloseTo(Math.max(16, lastHang), 1);
+}
+
+// A tenth of the span between the columns, the cells sharing what the margins leave; from 480
+// wide the grid stays as it is at 480, and the picture boxes are never wider than 150.
+const gridRows = [
+  { size: { width: 320, height: 568 }, cell: 108, picture: 108, gap: 32, grid: 280 },
+  { size: { width: 360, height: 780 }, cell: 126, picture: 126, gap: 36, grid: 320 },
+  { size: { width: 400, height: 800 }, cell: 144, picture: 144, gap: 40, grid: 360 },
+  { size: { width: 412, height: 915 }, cell: 149.4, picture: 149.4, gap: 41.2, grid: 372 },
+  { size: { width: 568, height: 320 }, cell: 180, picture: 150, gap: 48, grid: 440 },
+  { size: { width: 1280, height: 800 }, cell: 180, picture: 150, gap: 48, grid: 440 },
+];
+
+describe('the tile grid, measured', () => {
+  it.each(gridRows)('at $size.width × $size.height: cells $cell, gaps $gap', async (row) => {
+    const { page } = await openAtHome({ size: row.size });
+    await openMenu(page, row.size);
+    await expectGridToBe(page, row.size, row);
+  });
+
+  it('follows a resize while open, and the labels as they are laid out again', async () => {
+    const { page } = await openAtHome();
+    await openMenu(page);
+    await expectGridToBe(page, viewport, gridRows[2]);
+    await page.setViewportSize(gridRows[0].size);
+    await step(page, 16);
+    await expectGridToBe(page, gridRows[0].size, gridRows[0]);
+  });
+});
+
 describe('the open menu on windows from a small phone to a tablet', () => {
   it.each([
     ['a small phone', windows.smallPhone, undefined],

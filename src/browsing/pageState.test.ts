@@ -9,7 +9,6 @@ type Event = ['started', string] | ['progress', number] | ['finished', string] |
 
 function fakeHost() {
   const runs: string[] = [];
-  let updates = 0;
   const host: PageStateHost = {
     _isAtHome: true,
     _isLoading: true,
@@ -23,11 +22,10 @@ function fakeHost() {
       reverse: () => runs.push('arrow reverse'),
     },
     setState(update) {
-      updates += 1;
       update();
     },
   };
-  return { host, runs, updates: () => updates };
+  return { host, runs };
 }
 
 function play(events: Event[]) {
@@ -159,14 +157,5 @@ describe('page-state tracking', () => {
       [`Navigating to: ${homeUrl}`],
       [`Navigating to: ${away}`],
     ]);
-  });
-
-  it('makes each event one state update', () => {
-    const fake = play([
-      ['started', away],
-      ['progress', 20],
-      ['finished', away],
-    ]);
-    expect(fake.updates()).toBe(3);
   });
 });

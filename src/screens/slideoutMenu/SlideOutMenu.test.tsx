@@ -277,24 +277,6 @@ describe('tiles in rows of two', () => {
   ])('lays out %j as %j', (items, rows) => {
     expect(rowsOf(items, 2)).toEqual(rows);
   });
-
-  it('draws the four tiles in their order, two to a row', () => {
-    renderOpenMenu();
-    const rows = screen
-      .UNSAFE_getAllByType(View)
-      .filter((view) => 'columnGap' in (StyleSheet.flatten(view.props.style) ?? {}))
-      .map((row) =>
-        row
-          .findAll(
-            (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button',
-          )
-          .map((button) => button.props.accessibilityLabel),
-      );
-    expect(rows).toEqual([
-      [patientSupportLabel, siteLabel],
-      [feedbackLabel, donateLabel],
-    ]);
-  });
 });
 
 describe('the grid on windows of every size', () => {
@@ -399,62 +381,37 @@ describe('layout', () => {
     }
   }
 
-  it('keeps the phone geometry at 400 wide: cells 144, pictures narrowed to 144, gaps 40', () => {
-    setWindow(400);
-    renderOpenMenu();
-    layOutLabels(17);
-    expect(drawnGrid()).toEqual({
-      cells: ['144 × 144'],
-      pictures: ['144 × 120'],
-      gridWidth: 360,
-      centred: true,
-      columnGap: 40,
-      rowGap: 40,
-      paddingBottom: 16,
-    });
-  });
-
-  it('makes room for the labels as they are laid out, and follows a resize while open', () => {
-    setWindow(320, 568);
-    renderOpenMenu();
-    layOutLabels(34);
-    expect(drawnGrid()).toMatchObject({ cells: ['108 × 108'], rowGap: 62, paddingBottom: 46 });
-
-    setWindow(1280, 800);
-    layOutLabels(17);
-    expect(drawnGrid()).toEqual({
-      cells: ['180 × 180'],
-      pictures: ['150 × 120'],
-      gridWidth: 440,
-      centred: true,
-      columnGap: 48,
-      rowGap: 48,
-      paddingBottom: 16,
-    });
-    expect(panelStyle()).toMatchObject({ width: 1280 });
-  });
-
-  it('keeps the panel clear of the system bars and sizes the grid for what is left', () => {
-    setWindow(568, 320);
-    renderOpenMenu({ top: 24, right: 48, bottom: 0, left: 0 });
-    layOutLabels(17);
-
-    expect(panelStyle()).toMatchObject({
-      width: 568,
-      paddingTop: 24,
-      paddingBottom: 0,
-      paddingLeft: 0,
-      paddingRight: 48,
-    });
+  it.each([
     // 520 left beside the navigation bar: the grid as at 480.
-    expect(drawnGrid()).toMatchObject({ cells: ['180 × 180'], gridWidth: 440 });
-  });
+    {
+      bars: 'the navigation bar at the side',
+      window: { width: 568, height: 320 },
+      insets: { top: 24, right: 48, bottom: 0, left: 0 },
+      grid: { cells: ['180 × 180'], gridWidth: 440 },
+    },
+    {
+      bars: 'the navigation bar below',
+      window: { width: 400, height: 800 },
+      insets: { top: 24, right: 0, bottom: 48, left: 0 },
+      grid: { cells: ['144 × 144'], gridWidth: 360 },
+    },
+  ])(
+    'keeps the panel clear of the status bar and $bars, and sizes the grid for what is left',
+    ({ window, insets, grid }) => {
+      setWindow(window.width, window.height);
+      renderOpenMenu(insets);
+      layOutLabels(17);
 
-  it('keeps the top bar below the status bar and the grid above the navigation bar', () => {
-    renderOpenMenu({ top: 24, right: 0, bottom: 48, left: 0 });
-
-    expect(panelStyle()).toMatchObject({ paddingTop: 24, paddingBottom: 48 });
-  });
+      expect(panelStyle()).toMatchObject({
+        width: window.width,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      });
+      expect(drawnGrid()).toMatchObject(grid);
+    },
+  );
 
   it('gives the close button a 48 × 48 target round its 24 glyph', () => {
     renderOpenMenu();

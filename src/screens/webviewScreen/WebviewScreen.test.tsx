@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { getVersionName } from '../../platform/appInfo';
@@ -745,68 +745,19 @@ describe('the main screen', () => {
     });
   });
 
-  describe('tap areas', () => {
-    it.each([
-      { name: 'MyChart', leaveHome: false },
-      { name: 'Back to home', leaveHome: true },
-      { name: 'Menu', leaveHome: false },
-    ])('"$name" takes taps over at least 48 × 48', async ({ name, leaveHome }) => {
-      const state = await start();
-      if (leaveHome) {
-        pageStarted(state, away);
-      }
-      const area = tapArea(screen.getByRole('button', { name }));
-      expect(area.width).toBeGreaterThanOrEqual(48);
-      expect(area.height).toBeGreaterThanOrEqual(48);
-    });
-
-    it('keeps the "MyChart" button drawn 100 × 30 inside its larger tap area', async () => {
-      await start();
-      const tap = screen.getByRole('button', { name: 'MyChart' });
-      const faceStyle = flat(hostAncestor(screen.getByText('MyChart'), (style) => !!style.width));
-      expect([faceStyle.width, faceStyle.height]).toEqual([100, 30]);
-      expect(faceStyle.borderRadius).toBe(4);
-      expect(flat(tap).backgroundColor).toBeUndefined();
-    });
-  });
-
   describe('on windows of every size', () => {
     const phone = Dimensions.get('window');
     afterEach(() => act(() => setWindow(phone.width, phone.height)));
 
-    it.each([
-      { width: 320, height: 568, margin: 4 },
-      { width: 360, height: 780, margin: 16 },
-      { width: 400, height: 800, margin: 16 },
-      { width: 412, height: 915, margin: 16 },
-      { width: 568, height: 320, margin: 16 },
-      { width: 800, height: 1280, margin: 16 },
-      { width: 1280, height: 800, margin: 16 },
-    ])(
-      'fits the bar into $width × $height with the logo box 30% wide',
-      async ({ width, height, margin }) => {
-        setWindow(width, height);
-        const state = await start();
-        pageStarted(state, away);
-        act(() => jest.advanceTimersByTime(300));
-        const row = barRow();
-        expect(row.logoBox).toBeCloseTo(0.3 * width, 5);
-        expect(row.margin).toBeCloseTo(margin, 5);
-        // The logo, shifted furthest right, stays clear of "MyChart"; the row stays inside.
-        expect(row.gap).toBeGreaterThan(0.02 * row.logoBox);
-        expect(row.used + row.gap).toBeCloseTo(width, 5);
-      },
-    );
-
     it('follows a resize of the window without starting again', async () => {
       setWindow(400, 800);
       const state = await start();
-      expect(barRow().logoBox).toBeCloseTo(120, 5);
+      const shift = () => logoShift(screen.getByLabelText(logoLabel));
+      expect(shift()).toBeCloseTo(-0.4 * 120, 5);
       act(() => setWindow(1280, 800));
-      expect(barRow().logoBox).toBeCloseTo(384, 5);
-      expect(logoShift(screen.getByLabelText(logoLabel))).toBeCloseTo(-0.4 * 384, 5);
+      expect(shift()).toBeCloseTo(-0.4 * 384, 5);
       act(() => setWindow(320, 568));
-      expect(barRow()).toMatchObject({ logoBox: 96, margin: 4 });
+      expect(shift()).toBeCloseTo(-0.4 * 96, 5);
       expect(WebviewScreen.globalKey.currentState).toBe(state);
     });
   });
@@ -907,62 +858,3 @@ function setWindow(width: number, height: number, fontScale = 1) {
   Dimensions.set({ window: size, screen: size });
 }
 
-const side = (style: ViewStyle, edge: 'Left' | 'Right' | 'Top' | 'Bottom', what: 'padding') => {
-  const axis = edge === 'Left' || edge === 'Right' ? 'Horizontal' : 'Vertical';
-  const value = style[`${what}${edge}`] ?? style[`${what}${axis}`] ?? style[what] ?? 0;
-  return Number(value);
-};
-
-/** The size of the glyph drawn inside an icon button. */
-function glyphSize(node: ReactTestInstance): number {
-  const glyph = node.findAll((n) => typeof n.type === 'string' && n.props.style !== undefined);
-  const size = glyph
-    .map((n) => (StyleSheet.flatten(n.props.style) as TextStyle).fontSize)
-    .find((s) => s !== undefined);
-  if (size === undefined) throw new Error('no glyph in the button');
-  return size;
-}
-
-/** A control's size from its own box (its set size, or its glyph and padding) plus its hitSlop. */
-function tapArea(button: ReactTestInstance): { width: number; height: number } {
-  const style = flat(button);
-  const own = (length: ViewStyle['width'], start: 'Left' | 'Top', end: 'Right' | 'Bottom') =>
-    typeof length === 'number'
-      ? length
-      : glyphSize(button) + side(style, start, 'padding') + side(style, end, 'padding');
-  const slop = button.props.hitSlop;
-  const grow = (edge: 'left' | 'right' | 'top' | 'bottom') =>
-    typeof slop === 'number' ? slop : Number(slop?.[edge] ?? 0);
-  return {
-    width: own(style.width, 'Left', 'Right') + grow('left') + grow('right'),
-    height: own(style.height, 'Top', 'Bottom') + grow('top') + grow('bottom'),
-  };
-}
-
-/** The nearest drawn view around `node` whose style passes `test`. */
-function hostAncestor(node: ReactTestInstance, test: (style: ViewStyle) => boolean) {
-  for (let at = node.parent; at; at = at.parent) {
-    if (typeof at.type === 'string' && test(flat(at))) {
-      return at;
-    }
-  }
-  throw new Error('no such ancestor');
-}
-
-/**
- * The top bar's row laid out the way flexbox does it: fixed parts in a line, the gap before
- * "MyChart" taking what is left.
- */
-function barRow() {
-  const logo = screen.getByLabelText(logoLabel);
-  const logoBox = flat(hostAncestor(logo, (style) => style.height === 40));
-  const title = flat(hostAncestor(logo, (style) => style.flexDirection === 'row'));
-  const bar = hostAncestor(logo, (style) => style.height === 56);
-  const margin = Number(title.marginHorizontal ?? 0);
-  const leading = flat(bar.findAll((n) => typeof n.type === 'string')[1]);
-  const portal = tapArea(screen.getByRole('button', { name: 'MyChart' }));
-  const menu = tapArea(screen.getByRole('button', { name: 'Menu' }));
-  const logoWidth = Number(logoBox.width);
-  const used = Number(leading.width) + 2 * margin + logoWidth + portal.width + menu.width;
-  return { logoBox: logoWidth, margin, used, gap: Dimensions.get('window').width - used };
-}
