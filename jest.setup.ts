@@ -1,4 +1,6 @@
-// Native modules that have no JS fallback under Jest.
+// Native modules that have no JS fallback under Jest, mocked as expo-screen-orientation 57.0.3,
+// expo-application 57.0.3, react-native-webview 13.16.1 and react-native-safe-area-context 5.7.0
+// answer.
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: {
     DEFAULT: 0,
