@@ -857,4 +857,3 @@ function setWindow(width: number, height: number, fontScale = 1) {
   const size = { width, height, scale: 2, fontScale };
   Dimensions.set({ window: size, screen: size });
 }
-
