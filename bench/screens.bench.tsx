@@ -261,17 +261,17 @@ function platformCalls(): Record<string, number> {
 
 async function routeLink(url: string): Promise<Figures> {
   jest.clearAllMocks();
-  const loadRequest = jest.fn();
-  const host = { mounted: true, _controller: { loadRequest } };
-  const decision = await microtaskTurns(() =>
-    LinkRouter({ url, handOut: (uri) => urlLauncher.launchUrl(uri) }, host),
+  const load = jest.fn();
+  const screen = { mounted: true };
+  const decision = await microtaskTurns(
+    () => LinkRouter({ url, load, handOut: (uri) => urlLauncher.launchUrl(uri) }, screen).decision,
   );
   return {
     url,
     decision: decision.value,
     microtaskTurns: decision.turns,
     platformCalls: platformCalls(),
-    webViewLoads: loadRequest.mock.calls.length,
+    webViewLoads: load.mock.calls.length,
     logLines: jest.mocked(log).mock.calls.length,
   };
 }

@@ -1,7 +1,7 @@
 import { log } from '../platform/deviceLog';
 import { homeUrl } from '../settings';
 import { createPageEventHandlers } from './pageState';
-import type { PageStateHost } from './pageState';
+import type { PageStateStore } from './pageState';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
 
@@ -9,7 +9,7 @@ type Event = ['started', string] | ['progress', number] | ['finished', string] |
 
 function fakeHost() {
   const runs: string[] = [];
-  const host: PageStateHost = {
+  const host: PageStateStore = {
     _isAtHome: true,
     _isLoading: true,
     _foreignPage: null,

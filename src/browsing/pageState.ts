@@ -11,7 +11,7 @@ export interface Runnable {
   reverse(): void;
 }
 
-export interface PageStateHost {
+export interface PageStateStore {
   _isAtHome: boolean;
   _isLoading: boolean;
   /** The page of another site that last started, or null for one of the organisation's. */
@@ -24,50 +24,50 @@ export interface PageStateHost {
 
 export type PageEventHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>;
 
-export function onPageStarted(host: PageStateHost, url: string): void {
+export function onPageStarted(store: PageStateStore, url: string): void {
   log(`Navigating to: ${url}`);
-  host.setState(() => {
-    host._isLoading = true;
+  store.setState(() => {
+    store._isLoading = true;
     // A whole, case-sensitive comparison: any other form of the address counts as away.
     const isAtHome = url === homeUrl;
-    if (isAtHome !== host._isAtHome) {
+    if (isAtHome !== store._isAtHome) {
       if (isAtHome) {
-        host._logoController.reverse();
-        host._backArrowController.reverse();
+        store._logoController.reverse();
+        store._backArrowController.reverse();
       } else {
-        host._logoController.forward();
-        host._backArrowController.forward();
+        store._logoController.forward();
+        store._backArrowController.forward();
       }
     }
-    host._isAtHome = isAtHome;
-    host._foreignPage = foreignPageOf(url);
+    store._isAtHome = isAtHome;
+    store._foreignPage = foreignPageOf(url);
   });
 }
 
-export function onProgress(host: PageStateHost, progress: number): void {
-  host.setState(() => {
-    host._isLoading = progress !== 100;
+export function onProgress(store: PageStateStore, progress: number): void {
+  store.setState(() => {
+    store._isLoading = progress !== 100;
   });
 }
 
-export function onPageFinished(host: PageStateHost): void {
-  host.setState(() => {
-    host._isLoading = false;
+export function onPageFinished(store: PageStateStore): void {
+  store.setState(() => {
+    store._isLoading = false;
   });
 }
 
-export function onWebResourceError(host: PageStateHost, _error: WebResourceError): void {
+export function onWebResourceError(store: PageStateStore, _error: WebResourceError): void {
   // Any failed resource ends the indicator, the page's own or one of its images or scripts.
-  host.setState(() => {
-    host._isLoading = false;
+  store.setState(() => {
+    store._isLoading = false;
   });
 }
 
-export function createPageEventHandlers(host: PageStateHost): PageEventHandlers {
+export function createPageEventHandlers(store: PageStateStore): PageEventHandlers {
   return {
-    onPageStarted: (url) => onPageStarted(host, url),
-    onPageFinished: () => onPageFinished(host),
-    onProgress: (progress) => onProgress(host, progress),
-    onWebResourceError: (error) => onWebResourceError(host, error),
+    onPageStarted: (url) => onPageStarted(store, url),
+    onPageFinished: () => onPageFinished(store),
+    onProgress: (progress) => onProgress(store, progress),
+    onWebResourceError: (error) => onWebResourceError(store, error),
   };
 }

@@ -1,13 +1,13 @@
 import type { WebViewController } from '../platform/webView';
 import { homeUrl } from '../settings';
 import { initializeWebView } from './webViewSetup';
-import type { WebViewSetupHost } from './webViewSetup';
+import type { WebViewOwner } from './webViewSetup';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
 
 function fakeHost(version: Promise<string>) {
   const stored: WebViewController[] = [];
-  const host: WebViewSetupHost = {
+  const host: WebViewOwner = {
     _isAtHome: true,
     _isLoading: true,
     _foreignPage: null,
@@ -76,7 +76,11 @@ describe('web view set-up', () => {
     delegate?.onProgress(100);
     expect(host._isLoading).toBe(false);
 
-    const request = { url: 'https://www.corvana.org/news', handOut: async () => true };
+    const request = {
+      url: 'https://www.corvana.org/news',
+      load: () => {},
+      handOut: async () => true,
+    };
     await expect(delegate?.onNavigationRequest(request).decision).resolves.toBe('prevent');
     expect(policy).toHaveBeenCalledWith(request, host);
   });

@@ -4,12 +4,15 @@ import type { HandOffGuard, NavigationAnswer, NavigationRequest } from '../platf
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';
 import { createPageEventHandlers } from './pageState';
-import type { PageStateHost } from './pageState';
+import type { PageStateStore } from './pageState';
 
 /** Answers at once when it can, and always with a decision to come. */
-export type NavigationPolicy<Host> = (request: NavigationRequest, host: Host) => NavigationAnswer;
+export type NavigationPolicy<Owner> = (
+  request: NavigationRequest,
+  owner: Owner,
+) => NavigationAnswer;
 
-export interface WebViewSetupHost extends PageStateHost {
+export interface WebViewOwner extends PageStateStore {
   _getAppVersion(): Promise<string>;
   set _controller(controller: WebViewController);
 }
@@ -22,26 +25,26 @@ function buildUserAgent(versionName: string): string {
  * Waits only for the version name; everything after it runs in one stretch, so every
  * operation is issued before the web view exists and it starts fully configured.
  */
-export async function initializeWebView<Host extends WebViewSetupHost>(
-  host: Host,
-  policy: NavigationPolicy<Host>,
+export async function initializeWebView<Owner extends WebViewOwner>(
+  owner: Owner,
+  policy: NavigationPolicy<Owner>,
   handOffGuard: HandOffGuard,
 ): Promise<void> {
-  const versionName = await host._getAppVersion();
+  const versionName = await owner._getAppVersion();
   const userAgent = buildUserAgent(versionName);
   const controller = new WebViewController();
   void controller.setJavaScriptMode('unrestricted');
   void controller.setUserAgent(userAgent);
   void controller.clearCache();
   const handlers = {
-    onNavigationRequest: (request: NavigationRequest) => policy(request, host),
-    ...createPageEventHandlers(host),
+    onNavigationRequest: (request: NavigationRequest) => policy(request, owner),
+    ...createPageEventHandlers(owner),
   };
   void controller.setNavigationDelegate(handlers);
   // Links of the page leave the app only when the user wants it.
   void controller.setHandOffGuard(handOffGuard);
   void controller.loadRequest(parseUrl(homeUrl));
-  host._controller = controller;
+  owner._controller = controller;
   // Web contents can be inspected over USB in development builds only: in a release build that
   // would expose patients' sessions to anyone holding the phone.
   void controller.enableDebugging(__DEV__);

@@ -4,7 +4,6 @@ import { isInForeground } from '../platform/appState';
 import { log } from '../platform/deviceLog';
 import { ask } from '../platform/dialog';
 import { launchUrl } from '../platform/urlLauncher';
-import { activationMs } from '../platform/webView';
 import type { HandOffContext, HandOffGuard } from '../platform/webView';
 import { handOffCancelLabel, handOffOpenLabel, handOffQuestionTitle } from '../settings';
 import { questionFor } from './linkQuestion';
@@ -20,6 +19,9 @@ export interface HandOffGateDeps {
 // Enough of a link to tell which it was, however long the page made it.
 const loggedLinkChars = 120;
 
+/** One tap allows one hand-off for this long: Chromium's own user activation lasts 5 s too. */
+export const activationMs = 5_000;
+
 /** After "Cancel", nothing is asked for this long, on any page. */
 export const declinedQuietMs = 60_000;
 
@@ -30,8 +32,6 @@ const askTheUser = (uri: URL) =>
     cancelLabel: handOffCancelLabel,
     confirmLabel: handOffOpenLabel,
   });
-
-const launchOutside = (uri: URL) => launchUrl(uri, { mode: 'externalApplication' });
 
 /**
  * One tap on the page allows one link to leave for up to 5 s, until the page is left. Without
@@ -53,7 +53,7 @@ export class HandOffGate implements HandOffGuard {
 
   constructor({ ask: askUser, launch, now, inForeground }: HandOffGateDeps = {}) {
     this.#ask = askUser ?? askTheUser;
-    this.#launch = launch ?? launchOutside;
+    this.#launch = launch ?? launchUrl;
     this.#now = now ?? Date.now;
     this.#inForeground = inForeground ?? isInForeground;
   }

@@ -1,5 +1,5 @@
-import { LinkRouter, routeLink } from '.';
-import type { LinkRouterHost, NavigationDecision } from '.';
+import { LinkRouter } from '.';
+import type { AskingScreen, NavigationDecision, NavigationRequest } from '.';
 import { log } from '../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { facebookPageId, patientSupportUrl } from '../settings';
@@ -18,10 +18,12 @@ interface Row {
   /** What the launcher answers when the URL is handed out. */
   launch?: Answer;
   mounted?: boolean;
-  controller?: 'ready' | 'unset' | 'firstLoadThrows';
+  /** The request's first load throws, as nothing of the app's does. */
+  firstLoadThrows?: boolean;
   decision: NavigationDecision | { rejects: string };
   logs: string[];
   calls: LauncherCall[];
+  /** The request's own loads that went out: a `navigate` of a web page the view was told not to follow is one. */
   loads: string[];
 }
 
@@ -30,17 +32,26 @@ const noActivity = (url: string) => new Error(`No Activity found to handle inten
 const unreachable = new Error('system unreachable');
 const notMounted = 'Error: The main screen is no longer mounted';
 
-// The request's own hand-out, here straight to the launcher: what the web view makes of it is
-// tested with the web view.
-const viaLauncher = (uri: URL) => launchUrl(uri, { mode: 'externalApplication' });
-const request = (url: string) => ({ url, handOut: viaLauncher });
+// The request's own hand-out, here straight to the launcher, and its load, which goes out once
+// at most, as the web view's does: what the web view makes of them is tested with the web view.
+function request(url: string, loads: string[] = [], firstLoadThrows = false): NavigationRequest {
+  let loaded = false;
+  return {
+    url,
+    load: () => {
+      if (loaded) return;
+      loads.push(url);
+      if (firstLoadThrows && loads.length === 1) {
+        throw new Error('load refused');
+      }
+      loaded = true;
+    },
+    handOut: (uri) => launchUrl(uri),
+  };
+}
 
 const ask = (href: string): LauncherCall => ['canLaunchUrl', href];
-const handOut = (href: string): LauncherCall => [
-  'launchUrl',
-  href,
-  { mode: 'externalApplication' },
-];
+const handOut = (href: string): LauncherCall => ['launchUrl', href];
 const navigatingTo = (url: string) => `Navigating to: ${url}`;
 const facebookLines = (url: string) => [
   navigatingTo(url),
@@ -53,6 +64,27 @@ const stays = (name: string, url: string): Row => ({
   url,
   decision: 'navigate',
   logs: [navigatingTo(url)],
+  calls: [],
+  loads: [],
+});
+
+// A scheme the web view cannot show: the policy lets it stay, and it goes to the hand-out.
+const toOtherApp = (name: string, url: string): Row => ({
+  name,
+  url,
+  launch: true,
+  decision: 'navigate',
+  logs: [navigatingTo(url)],
+  calls: [handOut(url)],
+  loads: [],
+});
+
+// A scheme no app is let have: dropped with one line.
+const dropped = (name: string, url: string): Row => ({
+  name,
+  url,
+  decision: 'navigate',
+  logs: [navigatingTo(url), `Link not opened: ${url}`],
   calls: [],
   loads: [],
 });
@@ -85,7 +117,7 @@ const askFails = (network: string, url: string): Row => ({
   decision: 'navigate',
   logs: [navigatingTo(url), `Error opening ${network} app: Error: system unreachable`],
   calls: [ask(url)],
-  loads: [],
+  loads: [url],
 });
 
 const unparsable = (network: string, url: string): Row => ({
@@ -94,7 +126,7 @@ const unparsable = (network: string, url: string): Row => ({
   decision: 'navigate',
   logs: [navigatingTo(url), `Error opening ${network} app: TypeError: Invalid URL: ${url}`],
   calls: [],
-  loads: [],
+  loads: [url],
 });
 
 const fbPost = 'https://www.facebook.com/someone/posts/123456789';
@@ -103,9 +135,13 @@ const youTubeVideo = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 const rows: Row[] = [
   // Links that stay in the web view after one log line
   stays('a site page', patientSupportUrl),
-  stays('a tel: link', 'tel:+15555550123'),
-  stays('a mailto: link', 'mailto:help@example.org'),
-  stays('an intent: link', 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end'),
+  stays('a page the web view shows itself', 'about:blank'),
+  toOtherApp('a tel: link', 'tel:+15555550123'),
+  toOtherApp('a mailto: link', 'mailto:help@example.org'),
+  toOtherApp('an sms: link', 'sms:+15555550123'),
+  toOtherApp('a geo: link', 'geo:0,0?q=clinic'),
+  dropped('an intent: link', 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end'),
+  dropped('a market: link', 'market://details?id=x'),
   stays('Facebook without www', 'https://facebook.com/someone'),
   stays('another Facebook host', 'https://m.facebook.com/someone'),
   stays('Instagram without www', 'https://instagram.com/p/abc123/'),
@@ -137,7 +173,7 @@ const rows: Row[] = [
     decision: 'navigate',
     logs: facebookLines(fbPost),
     calls: [handOut(fbLink)],
-    loads: [],
+    loads: [fbPost],
   },
   {
     name: 'Facebook: the screen is no longer mounted',
@@ -156,31 +192,11 @@ const rows: Row[] = [
     name: 'Facebook, no app: the recovery load fails once',
     url: fbPost,
     launch: noActivity(fbLink),
-    controller: 'firstLoadThrows',
+    firstLoadThrows: true,
     decision: 'navigate',
     logs: [...facebookLines(fbPost), 'Error creating Facebook intent: Error: load refused'],
     calls: [handOut(fbLink)],
     loads: [fbPost, fbPost],
-  },
-  {
-    name: 'Facebook, no app, before the web view exists',
-    url: fbPost,
-    launch: noActivity(fbLink),
-    controller: 'unset',
-    decision: { rejects: '_controller was read before it was set' },
-    logs: facebookLines(fbPost),
-    calls: [handOut(fbLink)],
-    loads: [],
-  },
-  {
-    name: 'Facebook, not mounted, before the web view exists',
-    url: fbPost,
-    mounted: false,
-    controller: 'unset',
-    decision: { rejects: '_controller was read before it was set' },
-    logs: [navigatingTo(fbPost), `Creating Facebook intent for: ${fbPost}`],
-    calls: [],
-    loads: [],
   },
   facebookApp('Facebook URL that does not parse, app installed', 'https://www.facebook.com/a b'),
   {
@@ -211,7 +227,7 @@ const rows: Row[] = [
     decision: 'navigate',
     logs: [navigatingTo(youTubeVideo)],
     calls: [ask(youTubeVideo)],
-    loads: [],
+    loads: [youTubeVideo],
   },
   {
     name: 'YouTube: the hand-out throws',
@@ -224,7 +240,7 @@ const rows: Row[] = [
       `Error opening YouTube app: Error: No Activity found to handle intent { ${youTubeVideo} }`,
     ],
     calls: [ask(youTubeVideo), handOut(youTubeVideo)],
-    loads: [],
+    loads: [youTubeVideo],
   },
   {
     name: 'Twitter: the hand-out answers no',
@@ -276,24 +292,7 @@ function answer(value: Answer | undefined): boolean {
   return value;
 }
 
-function fakeHost(mounted: boolean, controller: Row['controller'], loads: string[]) {
-  const loadRequest = (uri: URL) => {
-    loads.push(uri.href);
-    if (controller === 'firstLoadThrows' && loads.length === 1) {
-      throw new Error('load refused');
-    }
-  };
-  const host: LinkRouterHost = {
-    mounted,
-    get _controller() {
-      if (controller === 'unset') {
-        throw new Error('_controller was read before it was set');
-      }
-      return { loadRequest };
-    },
-  };
-  return host;
-}
+const screen = (mounted = true): AskingScreen => ({ mounted });
 
 function recordLauncher(row: Pick<Row, 'canOpen' | 'launch'>): LauncherCall[] {
   const calls: LauncherCall[] = [];
@@ -318,9 +317,11 @@ describe('LinkRouter', () => {
   it.each(rows)('$name', async (row) => {
     const calls = recordLauncher(row);
     const loads: string[] = [];
-    const host = fakeHost(row.mounted ?? true, row.controller ?? 'ready', loads);
 
-    const decision = LinkRouter(request(row.url), host);
+    const { decision } = LinkRouter(
+      request(row.url, loads, row.firstLoadThrows),
+      screen(row.mounted),
+    );
 
     if (typeof row.decision === 'string') {
       await expect(decision).resolves.toBe(row.decision);
@@ -338,11 +339,10 @@ describe('LinkRouter', () => {
       .mocked(canLaunchUrl)
       .mockImplementation((uri) => new Promise((resolve) => answers.set(uri.href, resolve)));
     jest.mocked(launchUrl).mockResolvedValue(true);
-    const host = fakeHost(true, 'ready', []);
     const instagram = 'https://www.instagram.com/p/abc123/';
 
-    const first = LinkRouter(request(youTubeVideo), host);
-    const second = LinkRouter(request(instagram), host);
+    const first = LinkRouter(request(youTubeVideo), screen()).decision;
+    const second = LinkRouter(request(instagram), screen()).decision;
     await Promise.resolve();
     expect([...answers.keys()]).toEqual([youTubeVideo, instagram]);
 
@@ -357,7 +357,7 @@ describe('LinkRouter', () => {
 
   it('decides a site page without waiting for the platform', async () => {
     let decision: NavigationDecision | undefined;
-    void LinkRouter(request(patientSupportUrl), fakeHost(true, 'ready', [])).then((value) => {
+    void LinkRouter(request(patientSupportUrl), screen()).decision.then((value) => {
       decision = value;
     });
     // Settled in the call itself, so its reaction runs before this test resumes.
@@ -373,9 +373,8 @@ describe('LinkRouter', () => {
     async (row) => {
       const calls = recordLauncher(row);
       const loads: string[] = [];
-      const host = fakeHost(row.mounted ?? true, row.controller ?? 'ready', loads);
 
-      const answer = routeLink(request(row.url), host);
+      const answer = LinkRouter(request(row.url, loads, row.firstLoadThrows), screen(row.mounted));
       const settled = await answer.decision.then(
         (decision) => decision,
         () => 'rejected',

@@ -1,18 +1,19 @@
-// Decides which links leave the app: Facebook links open the organisation's page in the Facebook
-// app, links to four other networks go to whichever app the system picks, everything else stays
-// in the web view. A link goes out only through the request's own hand-out, which lets it
-// leave when the user wants it (see handOffGate.ts).
+// The link policy: Facebook links open the organisation's page in the Facebook app, links to
+// four other networks go to whichever app the system picks, everything else stays in the web
+// view, where linkSchemes.ts says what staying means for each scheme. A link goes out only
+// through the request's own hand-out, which lets it leave when the user wants it (see
+// handOffGate.ts), and the app loads a page only through the request's own load.
 import { log } from '../platform/deviceLog';
 import { parseUrl } from '../platform/url';
 import { canLaunchUrl } from '../platform/urlLauncher';
 import type { NavigationAnswer, NavigationDecision, NavigationRequest } from '../platform/webView';
 import { facebookPageId } from '../settings';
+import { carryOut, viewFollows } from './linkSchemes';
 
-export interface LinkRouterHost {
+/** The screen whose web view asks. */
+export interface AskingScreen {
   /** Whether the main screen is still in the live tree. */
   readonly mounted: boolean;
-  /** The web view controller's load operation. */
-  readonly _controller: { loadRequest(uri: URL): unknown };
 }
 
 interface Network {
@@ -53,7 +54,7 @@ function notMountedError(): Error {
   return new Error('The main screen is no longer mounted');
 }
 
-/** Where a link goes, from the prefixes alone: the one table both entry points below use. */
+/** Where a link goes, from the prefixes alone. */
 type LinkRoute =
   | { readonly kind: 'facebook' }
   | { readonly kind: 'network'; readonly network: Network }
@@ -68,11 +69,28 @@ function classifyLink(url: string): LinkRoute {
 }
 
 /**
- * One run of the policy. The answer's `now` holds the decision when it was reached without
- * asking the platform, so the web view can answer its request on the spot; `decision` settles
- * the same way, and rejects when the main screen is gone.
+ * The web view's navigation-request handler: one run of the whole policy, keeping nothing from
+ * one request to the next. The view waits 250 ms at most for an answer, so `now` holds the
+ * decision when it was reached without asking the platform and the view may follow the link
+ * itself; otherwise `decision` settles once the decision has been carried out, and rejects when
+ * the main screen is gone.
  */
-export function routeLink(request: NavigationRequest, host: LinkRouterHost): NavigationAnswer {
+export function LinkRouter(request: NavigationRequest, screen: AskingScreen): NavigationAnswer {
+  const routed = routeByHost(request, screen);
+  if (routed.now === 'navigate' && viewFollows(request.url)) {
+    return routed;
+  }
+  return {
+    now: undefined,
+    decision: routed.decision.then((decision) => {
+      carryOut(request, decision);
+      return decision;
+    }),
+  };
+}
+
+/** Where the host alone sends a request; a `navigate` is not carried out yet. */
+function routeByHost(request: NavigationRequest, host: AskingScreen): NavigationAnswer {
   const { url } = request;
   log(`Navigating to: ${url}`);
   const route = classifyLink(url);
@@ -90,14 +108,6 @@ export function routeLink(request: NavigationRequest, host: LinkRouterHost): Nav
     return { now: 'navigate', decision: Promise.resolve('navigate') };
   }
   return { now: undefined, decision: handToNetworkApp(request, route.network) };
-}
-
-/** The web view's navigation-request handler. Keeps nothing from one request to the next. */
-export function LinkRouter(
-  request: NavigationRequest,
-  host: LinkRouterHost,
-): Promise<NavigationDecision> {
-  return routeLink(request, host).decision;
 }
 
 async function handToNetworkApp(
@@ -120,9 +130,10 @@ async function handToNetworkApp(
 
 /** Every Facebook link opens the organisation's own page, whatever it pointed to. */
 async function openFacebookPage(
-  { url, handOut }: NavigationRequest,
-  host: LinkRouterHost,
+  request: NavigationRequest,
+  host: AskingScreen,
 ): Promise<NavigationDecision> {
+  const { url, handOut } = request;
   try {
     log(`Creating Facebook intent for: ${url}`);
     if (!host.mounted) {
@@ -135,13 +146,19 @@ async function openFacebookPage(
       const launched = await handOut(deepLink);
       return launched ? 'prevent' : 'navigate';
     } catch {
-      void host._controller.loadRequest(parseUrl(url));
+      loadInView(request);
       return 'navigate';
     }
   } catch (error) {
     // Not guarded: if this load fails too, the request ends with that error.
-    void host._controller.loadRequest(parseUrl(url));
+    loadInView(request);
     log(`Error creating Facebook intent: ${String(error)}`);
     return 'navigate';
   }
+}
+
+/** Loads the requested page, parsed first as every load the app issues. */
+function loadInView({ url, load }: NavigationRequest): void {
+  parseUrl(url);
+  load();
 }

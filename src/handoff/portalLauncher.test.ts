@@ -1,5 +1,5 @@
 import { PortalLauncher, oneRunAtATime } from '.';
-import type { MessageHost } from '.';
+import type { TransientMessages } from '.';
 import { log } from '../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { portalFailureMessage, portalOrgId, portalStoreUrl } from '../settings';
@@ -36,9 +36,8 @@ const deepLink = `epicmychart://orgselect/orgID=${portalOrgId}`;
 const noActivity = (url: string) => new Error(`No Activity found to handle intent { ${url} }`);
 
 const askDeepLink: LauncherCall = ['canLaunchUrl', deepLink];
-// The default mode: no mode is named.
 const openDeepLink: LauncherCall = ['launchUrl', deepLink];
-const openStore: LauncherCall = ['launchUrl', portalStoreUrl, { mode: 'externalApplication' }];
+const openStore: LauncherCall = ['launchUrl', portalStoreUrl];
 
 const rows: Row[] = [
   {
@@ -147,7 +146,7 @@ beforeEach(() => {
 describe('PortalLauncher', () => {
   it.each(rows)('$name', async (row) => {
     const calls = recordLauncher([...row.asks], [...row.handOuts]);
-    const messages: MessageHost = { showSnackbar: jest.fn() };
+    const messages: TransientMessages = { showSnackbar: jest.fn() };
 
     // Every tap starts before any answer arrives.
     const runs = Array.from({ length: row.taps }, () => PortalLauncher(messages));
@@ -163,7 +162,7 @@ describe('PortalLauncher', () => {
   it('shows the message when the store address does not parse, and hands nothing out', async () => {
     mockStoreUrl = 'play store';
     jest.mocked(canLaunchUrl).mockResolvedValue(false);
-    const messages: MessageHost = { showSnackbar: jest.fn() };
+    const messages: TransientMessages = { showSnackbar: jest.fn() };
 
     await PortalLauncher(messages);
 

@@ -5,7 +5,7 @@ import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { portalFailureMessage, portalOrgId, portalStoreUrl } from '../settings';
 
 /** Where transient messages for a screen are shown. */
-export interface MessageHost {
+export interface TransientMessages {
   showSnackbar(text: string, durationMs: number): void;
 }
 
@@ -13,15 +13,14 @@ const portalDeepLink = `epicmychart://orgselect/orgID=${portalOrgId}`;
 const failureMessageMs = 4000;
 
 /** One run per tap; runs are independent and keep nothing. */
-export async function PortalLauncher(messages: MessageHost): Promise<void> {
+export async function PortalLauncher(messages: TransientMessages): Promise<void> {
   try {
     const deepLink = parseUrl(portalDeepLink);
     if (await canLaunchUrl(deepLink)) {
-      // Not a web address, so the default mode hands it out like any other app link.
       await launchUrl(deepLink);
       return;
     }
-    await launchUrl(parseUrl(portalStoreUrl), { mode: 'externalApplication' });
+    await launchUrl(parseUrl(portalStoreUrl));
   } catch {
     // Whatever failed, the user gets the same message; the store is not a fallback for a
     // deep link that the system said it could open.

@@ -105,13 +105,13 @@ describe('the URL launcher', () => {
     await expect(canLaunchUrl(new URL('fb://page/1'))).rejects.toThrow('bridge down');
   });
 
-  it('hands a URL out in either mode, and rejects when no app takes it', async () => {
+  it('hands a URL out, and rejects when no app takes it', async () => {
     openURL.mockResolvedValueOnce(undefined);
     await expect(launchUrl(new URL('fb://page/1'))).resolves.toBe(true);
     openURL.mockRejectedValueOnce(new Error('No Activity found to handle intent'));
-    await expect(
-      launchUrl(new URL('https://www.corvana.org/'), { mode: 'externalApplication' }),
-    ).rejects.toThrow('No Activity found');
+    await expect(launchUrl(new URL('https://www.corvana.org/'))).rejects.toThrow(
+      'No Activity found',
+    );
     expect(openURL.mock.calls).toEqual([['fb://page/1'], ['https://www.corvana.org/']]);
   });
 });

@@ -21,3 +21,15 @@ export function parseUrl(text: string): URL {
     throw new TypeError(`Invalid URL: ${text}`);
   }
 }
+
+const webSchemes = new Set(['http:', 'https:']);
+
+/** The scheme of URL text with its colon, lower-cased; undefined for text without one. */
+export function schemeOf(url: string): string | undefined {
+  return /^([A-Za-z][A-Za-z\d+.-]*:)/.exec(url)?.[1]?.toLowerCase();
+}
+
+/** Whether `url` is the address of a web page: http or https, in any case. */
+export function isWebUrl(url: string | undefined): url is string {
+  return url !== undefined && webSchemes.has(schemeOf(url) ?? '');
+}

@@ -5,13 +5,8 @@ import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { log } from '../deviceLog';
 import { WebView } from './WebView';
 import { WebViewController } from './WebViewController';
-import type {
-  HandOffContext,
-  NavigationAnswer,
-  NavigationDecision,
-  NavigationDelegate,
-  NavigationRequest,
-} from './WebViewController';
+import type { HandOffContext, NavigationDelegate } from './WebViewController';
+import type { NavigationAnswer, NavigationDecision, NavigationRequest } from './navigations';
 import {
   currentView,
   gestures,
@@ -36,7 +31,7 @@ jest.mock(
 const home = 'https://www.corvana.org/mobile-app';
 const page = 'https://www.corvana.org/news';
 
-type Policy = (url: string) => NavigationAnswer;
+type Policy = (request: NavigationRequest) => NavigationAnswer;
 
 const atOnce =
   (decision: NavigationDecision): Policy =>
@@ -44,10 +39,20 @@ const atOnce =
 const later =
   (decision: () => Promise<NavigationDecision>): Policy =>
   () => ({ now: undefined, decision: decision() });
+/** Decides later and then has the request's page loaded, as the link policy does for a page. */
+const loadsLater =
+  (decision: () => Promise<NavigationDecision>): Policy =>
+  (request) => ({
+    now: undefined,
+    decision: decision().then((decided) => {
+      request.load();
+      return decided;
+    }),
+  });
 
 function fakeDelegate(policy: Policy) {
   return {
-    onNavigationRequest: jest.fn((request: NavigationRequest) => policy(request.url)),
+    onNavigationRequest: jest.fn((request: NavigationRequest) => policy(request)),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onProgress: jest.fn(),
@@ -142,11 +147,12 @@ describe('the web view', () => {
       ['approved at once: the view follows it itself', atOnce('navigate'), 'allowed', []],
       ['prevented at once', atOnce('prevent'), 'overridden', []],
       [
-        'approved later: stopped, then loaded by command',
-        later(async () => 'navigate'),
+        'loaded later by the policy: stopped, then loaded by command',
+        loadsLater(async () => 'navigate'),
         'overridden',
         [page],
       ],
+      ['approved later with no load', later(async () => 'navigate'), 'overridden', []],
       ['prevented later', later(async () => 'prevent'), 'overridden', []],
       ['a failing policy', later(() => Promise.reject(new Error('screen gone'))), 'overridden', []],
     ])('%s', async (_name, policy, answer, loads) => {
@@ -187,10 +193,10 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home]);
     });
 
-    it('still carries out a late approval after the app loaded another page meanwhile', async () => {
+    it('still carries out a late load after the app loaded another page meanwhile', async () => {
       let approve!: (decision: NavigationDecision) => void;
       const { controller, view } = await mount(
-        later(() => new Promise((resolve) => (approve = resolve))),
+        loadsLater(() => new Promise((resolve) => (approve = resolve))),
       );
       act(() => view.tapLink(page));
       await act(async () => controller.loadRequest(new URL(`${home}?from=menu`)));
@@ -201,7 +207,11 @@ describe('the web view', () => {
 
     it('hands nothing out before a hand-off guard is attached', async () => {
       const controller = new WebViewController();
-      void controller.setNavigationDelegate(fakeDelegate(atOnce('navigate')));
+      const handsOut: Policy = (request) => {
+        void request.handOut(new URL(request.url));
+        return { now: 'prevent', decision: Promise.resolve('prevent') };
+      };
+      void controller.setNavigationDelegate(fakeDelegate(handsOut));
       void controller.loadRequest(new URL(home));
       render(<WebView controller={controller} renderError={renderError} />);
       await settle();
@@ -231,7 +241,7 @@ describe('the web view', () => {
 
     it('does not load a link again that the view followed by itself while the answer was late', async () => {
       let approve!: (decision: NavigationDecision) => void;
-      const { view } = await mount(later(() => new Promise((resolve) => (approve = resolve))));
+      const { view } = await mount(loadsLater(() => new Promise((resolve) => (approve = resolve))));
       act(() => {
         view.blockJsThread();
         view.tapLink(page);
@@ -242,23 +252,6 @@ describe('the web view', () => {
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home]);
       expect(view.url).toBe(page);
-    });
-
-    it.each([
-      'tel:+15555550100',
-      'mailto:care@corvana.org',
-      'sms:+15555550100',
-      'geo:0,0?q=clinic',
-    ])('puts an approved %s link to the hand-off guard, with its request', async (url) => {
-      const { guard, view } = await mount();
-      act(() => view.tapLink(url));
-      await settle();
-      expect(view.offered).toEqual([{ url, answer: 'overridden' }]);
-      expect(view.loadsIssuedByApp).toEqual([home]);
-      expect(handedOut(guard)).toEqual([url]);
-      const [, from] = guard.handOut.mock.calls[0];
-      expect(from.url).toBe(url);
-      expect(from.openedInView()).toBe(false);
     });
 
     it('hands the policy a hand-out that goes through the guard with the request it serves', async () => {
@@ -284,31 +277,8 @@ describe('the web view', () => {
       expect(guard.handOut.mock.calls[0][1].openedInView()).toBe(true);
     });
 
-    it.each(['intent://scan/#Intent;scheme=zxing;end', 'market://details?id=x', 'upi://pay?pa=x'])(
-      'drops %s with one line, tap or not',
-      async (url) => {
-        const { guard, view } = await mount();
-        touchPage(gestures.tap());
-        act(() => view.tapLink(url));
-        await settle();
-        expect(guard.handOut).not.toHaveBeenCalled();
-        expect(view.loadsIssuedByApp).toEqual([home]);
-        expect(jest.mocked(log).mock.calls).toEqual([[`Link not opened: ${url}`]]);
-      },
-    );
-
-    it('leaves the page as it is when no app takes such a link', async () => {
-      const { guard, view } = await mount();
-      guard.handOut.mockRejectedValueOnce(new Error('ACTIVITY_NOT_FOUND'));
-      act(() => view.tapLink('tel:+15555550100'));
-      await settle();
-      expect(view.url).toBe(home);
-      expect(view.loadsIssuedByApp).toEqual([home]);
-      expect(log).toHaveBeenCalledWith('No app took the link: Error: ACTIVITY_NOT_FOUND');
-    });
-
     it('logs an error thrown while a decision is carried out instead of leaving it unhandled', async () => {
-      const { controller, view } = await mount(later(async () => 'navigate'));
+      const { controller, view } = await mount(loadsLater(async () => 'navigate'));
       jest.spyOn(controller, 'takeCommands').mockImplementation(() => {
         throw new Error('view gone');
       });
@@ -392,7 +362,12 @@ describe('the web view', () => {
         1,
       ],
       ['a link the policy stops', atOnce('prevent'), (view) => view.tapLink(page), 0],
-      ['a tel: link', atOnce('navigate'), (view) => view.pageNavigates('tel:+15555550100'), 0],
+      [
+        'a link the policy decides later',
+        later(async () => 'navigate'),
+        (view) => view.pageNavigates('tel:+15555550100'),
+        0,
+      ],
       [
         'a long tel: link',
         atOnce('navigate'),

@@ -22,7 +22,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewCommand, WebViewHost } from './WebViewController';
+import type { WebViewBinding, WebViewCommand } from './WebViewController';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView> & {
@@ -62,21 +62,17 @@ function send(view: NativeView, command: WebViewCommand): void {
 }
 
 export interface WebViewProps {
-  controller: WebViewHost;
+  controller: WebViewBinding;
   /** Drawn over the page after the page itself failed to load. */
   renderError: (retry: () => void) => ReactElement;
 }
 
 /** The web view of `controller`, filling its parent. Re-renders only when what it shows changes. */
 export const WebView = memo(function WebView({ controller, renderError }: WebViewProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
+  const { settings, generation, failedUrl, gaveUp } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
   );
-  const settings = useSyncExternalStore(subscribe, () => controller.settings);
-  const generation = useSyncExternalStore(subscribe, () => controller.generation);
-  const failedUrl = useSyncExternalStore(subscribe, () => controller.failedUrl);
-  const gaveUp = useSyncExternalStore(subscribe, () => controller.gaveUp);
   const nativeView = useRef<NativeView | null>(null);
 
   const flush = useCallback(() => {

@@ -6,10 +6,10 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WebViewCommand, WebViewHost } from './WebViewController';
+import type { WebViewBinding, WebViewCommand } from './WebViewController';
 
 export interface WebViewProps {
-  controller: WebViewHost;
+  controller: WebViewBinding;
   /** Drawn over the page after the page itself failed to load; a browser never says so. */
   renderError: (retry: () => void) => ReactElement;
 }
@@ -25,10 +25,7 @@ function readFrameUrl(frame: HTMLIFrameElement): string | undefined {
 
 /** The web view of `controller`, filling its parent. */
 export const WebView = memo(function WebView({ controller }: WebViewProps) {
-  const generation = useSyncExternalStore(
-    useCallback((listener) => controller.subscribe(listener), [controller]),
-    () => controller.generation,
-  );
+  const { generation } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The load this view started and has not yet seen finish.
   const pendingUrl = useRef<string | undefined>(undefined);

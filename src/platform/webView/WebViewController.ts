@@ -1,25 +1,24 @@
 // The handle on the app's web view. Operations are issued without waiting and carried out by
-// the mounted view in the order they were issued; settings apply before any later command.
-// It also reads the Android web view's events for the app: which history updates are new
-// pages, which navigations the view may follow itself, which touches are taps on the page, and
-// when the app's own loads have gone round in a circle for too long.
+// the mounted view in the order they were issued; settings apply before any later command. It
+// wires the view's events to the app: navigation requests to the policy (bookkeeping in
+// navigations.ts), touches to the tap rule (userActivation.ts), failures and renderer losses to
+// the recovery (recovery.ts).
+import { Emitter } from '../emitter';
 import { log } from '../deviceLog';
-import { parseUrl } from '../url';
+import { isWebUrl } from '../url';
+import { AwaitedNavigations, isPageStart } from './navigations';
+import type {
+  AwaitedNavigation,
+  HistoryUpdate,
+  NavigationAnswer,
+  NavigationRequest,
+} from './navigations';
+import { Recovery } from './recovery';
+import type { RecoveryStep } from './recovery';
 import { TapRule } from './userActivation';
 import type { TouchPhase, TouchReport } from './userActivation';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
-export type NavigationDecision = 'navigate' | 'prevent';
-
-export interface NavigationRequest {
-  readonly url: string;
-  /**
-   * The only way to hand a link of this request to another app: it goes out if the user tapped
-   * the page or says so. Resolves true when the page is to stay as it is (handed out, or kept
-   * back), rejects when no app takes the link.
-   */
-  readonly handOut: (uri: URL) => Promise<boolean>;
-}
 
 /** What a hand-out knows of the request it serves. */
 export interface HandOffContext {
@@ -42,15 +41,6 @@ export interface HandOffGuard {
    */
   onLeavingPage(): void;
   handOut(uri: URL, from: HandOffContext): Promise<boolean>;
-}
-
-/**
- * The policy's answer to one request. `now` is the decision when it was reached without
- * waiting for the platform; `decision` settles with the same decision, or rejects.
- */
-export interface NavigationAnswer {
-  readonly now: NavigationDecision | undefined;
-  readonly decision: Promise<NavigationDecision>;
 }
 
 export interface WebResourceError {
@@ -80,15 +70,8 @@ export type WebViewCommand =
   | { readonly kind: 'clearCache'; readonly includeDiskFiles: boolean }
   | { readonly kind: 'loadUrl'; readonly url: string };
 
-/** What the main frame's history update carried (the library's load-start event). */
-export interface HistoryUpdate {
-  readonly url: string;
-  /** The library's `!lastLoadFailed && progress != 100`. */
-  readonly loading: boolean;
-}
-
-/** The side of the controller that the rendered web view talks to. */
-export interface WebViewHost {
+/** What the rendered view shows; a new object exactly when one of its fields changes. */
+export interface WebViewSnapshot {
   readonly settings: WebViewSettings;
   /** Bumped when the native view must be created afresh. */
   readonly generation: number;
@@ -96,10 +79,14 @@ export interface WebViewHost {
   readonly failedUrl: string | null;
   /** True once the renderer was lost too often: no view is shown until the user retries. */
   readonly gaveUp: boolean;
+}
+
+/** The side of the controller that the rendered web view talks to. */
+export interface WebViewBinding {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): WebViewSnapshot;
   /** Takes the commands issued since the last call, oldest first. */
   takeCommands(): WebViewCommand[];
-  subscribe(listener: () => void): () => void;
-  readonly delegate: NavigationDelegate | undefined;
   answerNavigation(url: string): boolean;
   onHistoryUpdate(update: HistoryUpdate): void;
   onPageFinished(url: string): void;
@@ -111,29 +98,6 @@ export interface WebViewHost {
   onViewLost(url: string | undefined): void;
 }
 
-const webSchemes = new Set(['http:', 'https:']);
-// Schemes the web view judges itself: it refuses a page's top-level data: navigation and all
-// file access, and keeps frames in their frames.
-const viewOwnedSchemes = new Set(['data:', 'blob:', 'about:', 'file:']);
-// The only other links another app may open, and only when the user wants it.
-const handOffSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
-
-/**
- * Loads the app may issue while no new page starts. Each hop of a redirect that the policy
- * answers with a load of its own is a new navigation, so Chromium's own limit of 20 redirects
- * never applies to them; this one does.
- */
-export const appLoadsWithoutPageStart = 20;
-/**
- * The main frame's failures that mean no connection: android.webkit.WebViewClient's
- * ERROR_HOST_LOOKUP, ERROR_CONNECT and ERROR_TIMEOUT, the `code` RNCWebViewClient.onReceivedError
- * passes on as it is. Such a page is loaded again when the connection is back.
- */
-const connectionErrors = new Set([-2, -6, -8]);
-
-/** Renderer losses recovered within `rendererLossWindowMs`; the next one gives up. */
-export const rendererRecoveriesAllowed = 2;
-export const rendererLossWindowMs = 60_000;
 /**
  * Addresses longer than this are never parsed, logged whole or put to the policy: reading one
  * of megabytes holds the JavaScript thread, and with it every navigation the view waits on.
@@ -141,22 +105,6 @@ export const rendererLossWindowMs = 60_000;
 export const maxPolicyUrlLength = 8_192;
 /** How much of such an address its log line keeps. */
 export const longUrlLogLength = 120;
-
-function schemeOf(url: string): string | undefined {
-  return /^([A-Za-z][A-Za-z\d+.-]*:)/.exec(url)?.[1]?.toLowerCase();
-}
-
-function isWebUrl(url: string | undefined): url is string {
-  return url !== undefined && webSchemes.has(schemeOf(url) ?? '');
-}
-
-interface AwaitedNavigation {
-  readonly url: string;
-  /** The web view followed it by itself after giving up on the answer. */
-  startedByView: boolean;
-  /** The policy loaded it itself while deciding. */
-  loadedByApp: boolean;
-}
 
 /** Until a guard is attached, nothing leaves the app. */
 const keepEverything: HandOffGuard = {
@@ -169,33 +117,31 @@ const keepEverything: HandOffGuard = {
   },
 };
 
-export class WebViewController implements WebViewHost {
-  #settings: WebViewSettings = {
-    javaScriptMode: 'disabled',
-    userAgent: undefined,
-    debuggingEnabled: false,
-    mediaPlaybackRequiresUserGesture: true,
+export class WebViewController implements WebViewBinding {
+  #snapshot: WebViewSnapshot = {
+    settings: {
+      javaScriptMode: 'disabled',
+      userAgent: undefined,
+      debuggingEnabled: false,
+      mediaPlaybackRequiresUserGesture: true,
+    },
+    generation: 0,
+    failedUrl: null,
+    gaveUp: false,
   };
-  #commands: WebViewCommand[] = [];
-  #listeners = new Set<() => void>();
-  #delegate: NavigationDelegate | undefined;
+  #settings = this.#snapshot.settings;
   #generation = 0;
-  #failedUrl: string | null = null;
-  // The page under the error view failed for want of a connection.
-  #failedOffline = false;
-  #gaveUp = false;
-  #startUrl: string | undefined;
-  // The last web page the main frame showed, for a fresh view or "Try again".
-  #lastWebPage: string | undefined;
-  #awaited: AwaitedNavigation[] = [];
-  // Loads the app issued whose page has not started yet: their start is not the view's own.
-  #ownLoads: string[] = [];
-  #loadsSincePageStart = 0;
+  #commands: WebViewCommand[] = [];
+  readonly #changes = new Emitter();
+  #delegate: NavigationDelegate | undefined;
   #guard: HandOffGuard = keepEverything;
+  readonly #awaited = new AwaitedNavigations();
+  readonly #recovery = new Recovery();
   readonly #taps = new TapRule();
-  #recoveries: number[] = [];
-  // The page whose renderer was lost last: if it is lost again, the landing page comes instead.
-  #lostPage: string | undefined;
+
+  readonly subscribe = this.#changes.subscribe;
+
+  readonly getSnapshot = (): WebViewSnapshot => this.#snapshot;
 
   get settings(): WebViewSettings {
     return this.#settings;
@@ -210,16 +156,16 @@ export class WebViewController implements WebViewHost {
   }
 
   get failedUrl(): string | null {
-    return this.#failedUrl;
+    return this.#recovery.failedUrl;
   }
 
   get gaveUp(): boolean {
-    return this.#gaveUp;
+    return this.#recovery.gaveUp;
   }
 
   /** The error view covers a page that failed for want of a connection. */
   get awaitsConnection(): boolean {
-    return this.#failedUrl !== null && this.#failedOffline && !this.#gaveUp;
+    return this.#recovery.awaitsConnection;
   }
 
   async setJavaScriptMode(javaScriptMode: JavaScriptMode): Promise<void> {
@@ -263,12 +209,7 @@ export class WebViewController implements WebViewHost {
     if (!isWebUrl(url)) {
       throw new TypeError(`Only web pages are loaded: ${url}`);
     }
-    this.#startUrl ??= url;
-    for (const awaited of this.#awaited) {
-      if (awaited.url === url) {
-        awaited.loadedByApp = true;
-      }
-    }
+    this.#recovery.asked(url);
     this.#load(url);
   }
 
@@ -278,18 +219,10 @@ export class WebViewController implements WebViewHost {
     return commands;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  }
-
   /**
    * The web view offers a navigation and must be answered at once: true lets it follow the
-   * navigation itself, with its own headers, frame, redirect limit and security rules. It does
-   * not say which frame asked, so anything it cannot show in place is never loaded into the
-   * main frame by the app.
+   * navigation itself, with its own headers, frame, redirect limit and security rules. Whatever
+   * else the policy decides it does through the request's own `load` and `handOut`.
    */
   answerNavigation(url: string): boolean {
     const delegate = this.#delegate;
@@ -300,43 +233,37 @@ export class WebViewController implements WebViewHost {
     if (url.length > maxPolicyUrlLength) {
       return this.#answerLongUrl(url);
     }
-    const scheme = schemeOf(url);
-    const followable =
-      scheme !== undefined && (webSchemes.has(scheme) || viewOwnedSchemes.has(scheme));
-    const awaited: AwaitedNavigation = { url, startedByView: false, loadedByApp: false };
+    const awaited = this.#awaited.add(url);
     const from: HandOffContext = { url, openedInView: () => awaited.startedByView };
-    const answer = delegate.onNavigationRequest({
+    const request: NavigationRequest = {
       url,
+      load: () => this.#loadFor(awaited),
       handOut: (uri) => this.#guard.handOut(uri, from),
-    });
-    if (answer.now === 'navigate' && followable) {
+    };
+    const answer: NavigationAnswer = delegate.onNavigationRequest(request);
+    if (answer.now !== undefined) {
+      this.#awaited.settle(awaited);
+      if (answer.now === 'prevent') {
+        return false;
+      }
       this.#guard.onLeavingPage();
       return true;
     }
-    if (answer.now === 'prevent') {
-      return false;
-    }
-    this.#awaited.push(awaited);
-    answer.decision
-      .then(
-        (decision) => {
-          this.#settle(awaited);
-          if (decision === 'navigate') {
-            this.#carryOut(awaited, from);
-          }
-        },
-        (error: unknown) => {
-          this.#settle(awaited);
-          log(`Navigation request failed: ${String(error)}`);
-        },
-      )
-      .catch((error: unknown) => {
-        log(`Navigation request could not be carried out: ${String(error)}`);
-      });
+    answer.decision.then(
+      () => this.#awaited.settle(awaited),
+      (error: unknown) => {
+        this.#awaited.settle(awaited);
+        log(`Navigation request failed: ${String(error)}`);
+      },
+    );
     return false;
   }
 
-  /** Only the scheme is read: a web address is the view's to follow or refuse, the rest go. */
+  /**
+   * The policy is not asked, and only the scheme is read: a web address is left to the view
+   * to follow or refuse, as with no policy at all; anything else stays, as with no hand-off
+   * guard. The cut is the platform's: it keeps the thread the view waits on free.
+   */
   #answerLongUrl(url: string): boolean {
     const head = url.slice(0, longUrlLogLength);
     if (isWebUrl(head)) {
@@ -348,38 +275,16 @@ export class WebViewController implements WebViewHost {
     return false;
   }
 
-  /**
-   * Every history update of the main frame arrives here: a new page when it commits, but also
-   * pushState, replaceState, a fragment jump and the commit of the web view's own error page.
-   * Only a new page is a page start. The library's `loading` flag is the signal: a new document
-   * commits while the load is still under way, while same-document updates come after the
-   * page has loaded and the error page commits after the load was marked failed.
-   */
-  onHistoryUpdate({ url, loading }: HistoryUpdate): void {
-    if (isWebUrl(url)) {
-      this.#lastWebPage = url;
-    }
-    if (!loading) {
+  /** Every history update of the main frame; only a page start is passed on (navigations.ts). */
+  onHistoryUpdate(update: HistoryUpdate): void {
+    this.#recovery.historyUpdated(update);
+    if (!isPageStart(update)) {
       return;
     }
-    this.#loadsSincePageStart = 0;
     this.#guard.onNewPage();
-    const own = this.#ownLoads.indexOf(url);
-    if (own >= 0) {
-      // Loads issued before it were replaced by it.
-      this.#ownLoads = this.#ownLoads.slice(own + 1);
-    } else {
-      for (const awaited of this.#awaited) {
-        if (awaited.url === url) {
-          awaited.startedByView = true;
-        }
-      }
-    }
-    if (this.#failedUrl !== null) {
-      this.#failedUrl = null;
-      this.#notify();
-    }
-    this.#delegate?.onPageStarted(url);
+    this.#awaited.pageStarted(update.url);
+    this.#publish();
+    this.#delegate?.onPageStarted(update.url);
   }
 
   onPageFinished(url: string): void {
@@ -391,29 +296,16 @@ export class WebViewController implements WebViewHost {
     this.#delegate?.onProgress(progress);
   }
 
-  /**
-   * The main frame failed to load: the error view covers it until a new page starts. "Try
-   * again" loads a failed web page again; after any other address it goes back to the last web
-   * page, since the app loads nothing else.
-   */
+  /** The main frame failed to load: the error view covers it until a new page starts. */
   onPageFailed(error: WebResourceError): void {
-    // A failed load never starts a page.
-    this.#ownLoads = this.#ownLoads.filter((url) => url !== error.url);
-    this.#loadsSincePageStart = 0;
-    this.#showError(isWebUrl(error.url) ? error.url : (this.#lastWebPage ?? this.#startUrl));
-    this.#failedOffline = connectionErrors.has(error.errorCode);
+    this.#recovery.pageFailed(error);
+    this.#publish();
     this.#delegate?.onWebResourceError(error);
   }
 
-  /**
-   * The internet can be reached again: a page that failed for want of it is loaded once, as
-   * "Try again" would. Any other failure waits for the user.
-   */
+  /** The internet can be reached again; a page that failed for want of it is loaded once. */
   onConnectionBack(): void {
-    if (this.awaitsConnection) {
-      this.#failedOffline = false;
-      this.retry();
-    }
+    this.#carryOut(this.#recovery.connectionBack());
   }
 
   onResourceError(error: WebResourceError): void {
@@ -429,115 +321,88 @@ export class WebViewController implements WebViewHost {
 
   /** "Try again": the failed page again, or after the renderer was given up, a fresh view. */
   retry(): void {
-    this.#loadsSincePageStart = 0;
-    if (this.#gaveUp) {
-      this.#gaveUp = false;
-      this.#recoveries = [];
-      this.#recreate(this.#startUrl);
-      return;
-    }
-    if (this.#failedUrl !== null) {
-      this.#load(this.#failedUrl);
-    }
+    this.#carryOut(this.#recovery.retry());
   }
 
-  /**
-   * The platform killed the view's renderer. A fresh view comes back at most twice a minute,
-   * so a page that kills it every time cannot loop; after that the error view stays until the
-   * user asks for it again. It shows the page that was lost, unless that page was lost before:
-   * then the landing page, so a page that kills the renderer less often is not reopened forever.
-   */
+  /** The platform killed the view's renderer; recovery.ts says what comes back. */
   onViewLost(url: string | undefined): void {
-    const now = Date.now();
-    this.#recoveries = this.#recoveries.filter((at) => now - at < rendererLossWindowMs);
-    if (this.#recoveries.length >= rendererRecoveriesAllowed) {
-      this.#gaveUp = true;
-      this.#commands = [];
-      this.#ownLoads = [];
-      this.#generation += 1;
-      this.#notify();
+    this.#carryOut(this.#recovery.viewLost(url, Date.now()));
+  }
+
+  #carryOut(step: RecoveryStep): void {
+    switch (step.kind) {
+      case 'none':
+        return;
+      case 'load':
+        this.#load(step.url);
+        return;
+      case 'freshView':
+      case 'giveUp':
+        // The dead view's commands die with it.
+        this.#generation += 1;
+        this.#commands = [];
+        if (step.kind === 'freshView' && step.url) {
+          this.#load(step.url);
+        } else {
+          this.#publish();
+        }
+        return;
+    }
+  }
+
+  /** The request's own load, when the policy asks for it. */
+  #loadFor(awaited: AwaitedNavigation): void {
+    if (!awaited.takeLoad()) {
+      // Loaded already, by the view itself (no answer in time) or for the policy: once is enough.
       return;
     }
-    this.#recoveries.push(now);
-    const lost = [url, this.#lastWebPage].find(isWebUrl);
-    const again = lost !== undefined && lost === this.#lostPage;
-    this.#lostPage = again ? undefined : lost;
-    this.#recreate(again ? this.#startUrl : (lost ?? this.#startUrl));
-  }
-
-  #recreate(url: string | undefined): void {
-    this.#generation += 1;
-    this.#failedUrl = null;
-    this.#commands = [];
-    this.#ownLoads = [];
-    this.#loadsSincePageStart = 0;
-    if (url) {
-      this.#load(url);
-    } else {
-      this.#notify();
+    try {
+      this.#load(awaited.url);
+    } catch (error) {
+      log(`Navigation request could not be carried out: ${String(error)}`);
     }
   }
 
-  #settle(awaited: AwaitedNavigation): void {
-    this.#awaited = this.#awaited.filter((entry) => entry !== awaited);
-  }
-
-  /** Carries out an approved navigation the web view was told not to follow. */
-  #carryOut({ url, startedByView, loadedByApp }: AwaitedNavigation, from: HandOffContext): void {
-    const scheme = schemeOf(url) ?? '';
-    if (webSchemes.has(scheme)) {
-      // Loaded already, by the view itself (no answer in time) or by the policy: once is enough.
-      if (!startedByView && !loadedByApp) {
-        this.#load(url);
-      }
-      return;
-    }
-    if (!handOffSchemes.has(scheme)) {
-      log(`Link not opened: ${url}`);
-      return;
-    }
-    // The page stays as it is whether or not another app takes the link.
-    Promise.resolve()
-      .then(() => this.#guard.handOut(parseUrl(url), from))
-      .catch((error: unknown) => {
-        log(`No app took the link: ${String(error)}`);
-      });
-  }
-
-  /** Every load the app issues; past the limit with no page start, the error view instead. */
+  /** Every load the app issues. */
   #load(url: string): void {
-    if (this.#loadsSincePageStart >= appLoadsWithoutPageStart) {
-      log(`Loads stopped, no page started: ${url}`);
-      this.#showError(url);
+    if (!this.#recovery.mayLoad(url)) {
+      this.#publish();
       return;
     }
-    this.#loadsSincePageStart += 1;
     this.#guard.onLeavingPage();
     this.#issue({ kind: 'loadUrl', url });
   }
 
-  #showError(url: string | undefined): void {
-    this.#failedUrl = url ?? null;
-    this.#failedOffline = false;
-    this.#notify();
-  }
-
   #updateSettings(change: Partial<WebViewSettings>): void {
     this.#settings = { ...this.#settings, ...change };
-    this.#notify();
+    this.#publish();
   }
 
   #issue(command: WebViewCommand): void {
-    if (command.kind === 'loadUrl') {
-      this.#ownLoads.push(command.url);
-    }
     this.#commands.push(command);
-    this.#notify();
+    this.#publish(true);
   }
 
-  #notify(): void {
-    for (const listener of this.#listeners) {
-      listener();
+  /** Tells the listeners of a change of the snapshot, or of new commands. */
+  #publish(commandsIssued = false): void {
+    const last = this.#snapshot;
+    const failedUrl = this.#recovery.failedUrl;
+    const gaveUp = this.#recovery.gaveUp;
+    const changed =
+      last.settings !== this.#settings ||
+      last.generation !== this.#generation ||
+      last.failedUrl !== failedUrl ||
+      last.gaveUp !== gaveUp;
+    if (changed) {
+      this.#snapshot = {
+        settings: this.#settings,
+        generation: this.#generation,
+        failedUrl,
+        gaveUp,
+      };
+    }
+    if (changed || commandsIssued) {
+      this.#changes.emit();
     }
   }
 }

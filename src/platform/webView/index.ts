@@ -5,10 +5,7 @@ export type {
   HandOffContext,
   HandOffGuard,
   JavaScriptMode,
-  NavigationAnswer,
-  NavigationDecision,
   NavigationDelegate,
-  NavigationRequest,
   WebResourceError,
 } from './WebViewController';
-export { activationMs } from './userActivation';
+export type { NavigationAnswer, NavigationDecision, NavigationRequest } from './navigations';

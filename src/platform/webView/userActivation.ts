@@ -1,5 +1,5 @@
 // What counts as the user's own tap on the web view, read from the touch events React Native
-// sends for it, and what such a tap allows.
+// sends for it. What such a tap allows is the hand-off gate's (src/handoff/handOffGate.ts).
 //
 // On Android every finger on the web view reaches JavaScript: ReactRootView hands each
 // MotionEvent to JSTouchDispatcher from onInterceptTouchEvent and keeps getting them even when a
@@ -44,10 +44,8 @@ export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
  * nothing...
  */
 export const tapMaxMs = 400;
-/** ...having moved less than this far, in dp... */
+/** ...having moved less than this far, in dp. */
 export const tapSlopDp = 8;
-/** ...and allows one hand-off for this long: Chromium's own user activation lasts 5 s too. */
-export const activationMs = 5_000;
 
 interface Gesture {
   readonly identifier: TouchPoint['identifier'];

@@ -153,9 +153,8 @@ describe('the donation tile', () => {
     expect(routeNames()).toEqual(['WebviewScreen']);
     expect(onTopAtLaunch).toBe('WebviewScreen');
     expect(mockedLaunchUrl).toHaveBeenCalledTimes(1);
-    const [url, options] = mockedLaunchUrl.mock.calls[0];
+    const [url] = mockedLaunchUrl.mock.calls[0];
     expect(url.href).toBe(donateUrl);
-    expect(options).toEqual({ mode: 'externalApplication' });
     expect(main.state.navigateToUrl).not.toHaveBeenCalled();
     expect(mockedLog).not.toHaveBeenCalled();
   });

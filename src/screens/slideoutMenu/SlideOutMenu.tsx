@@ -118,7 +118,7 @@ async function _handleNavigation(): Promise<void> {
 // A rejection that nobody handles vanishes in a release build, so the failure is logged here.
 async function _openDonationSite(): Promise<void> {
   try {
-    await launchUrl(parseUrl(donateUrl), { mode: 'externalApplication' });
+    await launchUrl(parseUrl(donateUrl));
   } catch (error) {
     log(`Could not open the donation site: ${String(error)}`);
   }

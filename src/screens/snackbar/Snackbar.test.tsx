@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Snackbar, useSnackbar } from '.';
 import { PortalLauncher } from '../../handoff';
-import type { MessageHost } from '../../handoff';
+import type { TransientMessages } from '../../handoff';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import { portalFailureMessage } from '../../settings';
 
@@ -19,7 +19,7 @@ const metrics = {
 
 /** A screen that hosts the snackbar the way the app's screens do, and counts its own draws. */
 function renderHostScreen() {
-  let messages: MessageHost | undefined;
+  let messages: TransientMessages | undefined;
   let draws = 0;
   function HostScreen() {
     const snackbar = useSnackbar();

@@ -5,25 +5,25 @@ import { createRef, useEffect, useImperativeHandle, useRef, useState } from 'rea
 import type { Ref, RefObject } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
-import type { MessageHost } from '../../handoff';
+import type { TransientMessages } from '../../handoff';
 import { raised } from '../../platform/elevation';
 import { white } from '../../settings';
 
 export interface SnackbarProps {
   /** Receives the handle that shows messages; see `useSnackbar`. */
-  ref?: Ref<MessageHost>;
+  ref?: Ref<TransientMessages>;
 }
 
 /** What a screen keeps to show messages in the `Snackbar` it draws. */
 export interface SnackbarControl {
   /** Pass to `<Snackbar ref={...} />`. */
-  readonly ref: RefObject<MessageHost | null>;
+  readonly ref: RefObject<TransientMessages | null>;
   /** Stable for the screen's lifetime; a message sent while no snackbar is drawn is dropped. */
-  readonly messages: MessageHost;
+  readonly messages: TransientMessages;
 }
 
 function createSnackbarControl(): SnackbarControl {
-  const ref = createRef<MessageHost>();
+  const ref = createRef<TransientMessages>();
   return {
     ref,
     messages: {

@@ -499,11 +499,10 @@ describe('the main screen', () => {
           router('https://www.facebook.com/corvana'),
           'Creating Facebook intent for: https://www.facebook.com/corvana',
           `fbUri: fb://page/${facebookPageId}`,
-          started('https://www.facebook.com/corvana'),
-          // The policy's own load of the link, as for any missing Facebook app.
+          // The view's own start: the request's load goes out only while the view has not.
           started('https://www.facebook.com/corvana'),
         ],
-        loads: ['https://www.facebook.com/corvana'],
+        loads: [],
         handOffs: [`fb://page/${facebookPageId}`],
       },
       {

@@ -5,7 +5,7 @@ import type { Animated } from 'react-native';
 
 import { initializeWebView, reloadWhenOnline } from '../../browsing';
 import type { ForeignPage } from '../../browsing';
-import { HandOffGate, routeLink } from '../../handoff';
+import { HandOffGate, LinkRouter } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
 import { parseUrl } from '../../platform/url';
@@ -129,7 +129,7 @@ export class _WebviewScreenState {
   }
 
   async _initializeWebView(): Promise<void> {
-    await initializeWebView(this, routeLink, new HandOffGate());
+    await initializeWebView(this, LinkRouter, new HandOffGate());
     // A page lost for want of a connection comes back with it, for the life of the app.
     onAppTeardown(reloadWhenOnline(this._controller));
   }

@@ -493,9 +493,7 @@ describe('links a page hands to other apps', () => {
     touchPage(gestures.tap());
     act(() => view.tapLink(youTube));
     await settle();
-    expect(jest.mocked(launchUrl).mock.calls).toEqual([
-      [new URL(youTube), { mode: 'externalApplication' }],
-    ]);
+    expect(jest.mocked(launchUrl).mock.calls).toEqual([[new URL(youTube)]]);
   });
 
   it('leaves a tap for the next link when no app took the last one', async () => {
