@@ -1,3 +1,5 @@
+import { Emitter } from '../../platform/emitter';
+
 /**
  * A pushed screen is `open` from its push (its opening run included) until it is popped; then it
  * is `closing`, off the stack but still drawn, until its closing run ends.
@@ -22,7 +24,7 @@ export class ScreenStack<Home extends string, Pushed extends string> {
   readonly home: Home;
   #entries: readonly StackEntry<Pushed>[] = [];
   #nextKey = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
 
   constructor(home: Home) {
     this.home = home;
@@ -33,12 +35,7 @@ export class ScreenStack<Home extends string, Pushed extends string> {
     return this.#entries;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   /** The routes on the stack, home first. */
   routes(): (Home | Pushed)[] {
@@ -110,6 +107,6 @@ export class ScreenStack<Home extends string, Pushed extends string> {
       return;
     }
     this.#entries = entries;
-    this.#listeners.forEach((listener) => listener());
+    this.#changes.emit();
   }
 }

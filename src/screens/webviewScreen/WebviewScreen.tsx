@@ -20,7 +20,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalLauncher, oneRunAtATime } from '../../handoff';
 import { raised } from '../../platform/elevation';
-import { parseUrl } from '../../platform/url';
 import { WebView } from '../../platform/webView';
 import {
   accentGreen,
@@ -130,9 +129,7 @@ export function WebviewScreen({ stateKey }: WebviewScreenProps) {
     return null;
   }
 
-  const goHome = () => {
-    void state._controller.loadRequest(parseUrl(homeUrl));
-  };
+  const goHome = () => state.navigateToUrl(homeUrl);
 
   return (
     <View style={styles.screen}>

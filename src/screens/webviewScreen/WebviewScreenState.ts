@@ -8,6 +8,7 @@ import type { ForeignPage } from '../../browsing';
 import { HandOffGate, LinkRouter } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
+import { Emitter } from '../../platform/emitter';
 import { parseUrl } from '../../platform/url';
 import type { WebViewController } from '../../platform/webView';
 import { AnimationController } from '../animationController';
@@ -33,7 +34,7 @@ export class _WebviewScreenState {
 
   #mounted = false;
   #version = 0;
-  #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #pendingUrl: string | undefined;
 
   get _controller(): WebViewController {
@@ -108,7 +109,7 @@ export class _WebviewScreenState {
   dispose(): void {
     this.#logoController?.dispose();
     this.#backArrowController?.dispose();
-    this.#listeners.clear();
+    this.#changes.clear();
   }
 
   _initializeAnimations(): void {
@@ -160,12 +161,7 @@ export class _WebviewScreenState {
     }
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   /** Changes exactly when something the screen draws has changed. */
   getSnapshot = (): number => this.#version;
@@ -177,8 +173,6 @@ export class _WebviewScreenState {
 
   #changed(): void {
     this.#version += 1;
-    for (const listener of this.#listeners) {
-      listener();
-    }
+    this.#changes.emit();
   }
 }
