@@ -323,6 +323,26 @@ describe('the web view', () => {
           { after: 10, up: 0 },
         ],
       ],
+      [
+        'two fingers side by side, the second one lifted last',
+        0,
+        [
+          { after: 0, down: { id: 0, x: 100, y: 100 } },
+          { after: 10, down: { id: 1, x: 102, y: 100 } },
+          { after: 40, up: 0 },
+          { after: 10, up: 1 },
+        ],
+      ],
+      [
+        'two fingers side by side, the first one lifted last',
+        0,
+        [
+          { after: 0, down: { id: 0, x: 100, y: 100 } },
+          { after: 10, down: { id: 1, x: 102, y: 100 } },
+          { after: 40, up: 1 },
+          { after: 10, up: 0 },
+        ],
+      ],
     ])('%s: %i taps', async (_name, taps, steps) => {
       const { guard } = await mount();
       touchPage(steps);

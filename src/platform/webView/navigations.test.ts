@@ -1,0 +1,95 @@
+import { AwaitedNavigations, isPageStart } from './navigations';
+
+const page = 'https://www.corvana.org/news';
+const other = 'https://www.corvana.org/locations';
+
+type Step = ['started', string] | ['settle'] | ['load'];
+
+describe('requests waiting for the policy', () => {
+  it.each<[string, Step[], { startedByView: boolean; loads: boolean[] }]>([
+    [
+      'no page start: its own load goes out, once',
+      [['load'], ['load']],
+      {
+        startedByView: false,
+        loads: [true, false],
+      },
+    ],
+    [
+      'the view started the page itself: no load of its own',
+      [['started', page], ['load']],
+      {
+        startedByView: true,
+        loads: [false],
+      },
+    ],
+    [
+      'a page of another address started',
+      [['started', other], ['load']],
+      {
+        startedByView: false,
+        loads: [true],
+      },
+    ],
+    [
+      'its own load went out, then its page started',
+      [['load'], ['started', page]],
+      {
+        startedByView: true,
+        loads: [true],
+      },
+    ],
+    [
+      'settled: a later page of the same address is not its',
+      [['settle'], ['started', page]],
+      {
+        startedByView: false,
+        loads: [],
+      },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const book = new AwaitedNavigations();
+    const awaited = book.add(page);
+    const loads: boolean[] = [];
+    for (const step of steps) {
+      if (step[0] === 'started') book.pageStarted(step[1]);
+      if (step[0] === 'settle') book.settle(awaited);
+      if (step[0] === 'load') loads.push(awaited.takeLoad());
+    }
+    expect(awaited.startedByView).toBe(expected.startedByView);
+    expect(loads).toEqual(expected.loads);
+  });
+
+  it('marks every waiting request of the address that started, and only those', () => {
+    const book = new AwaitedNavigations();
+    const first = book.add(page);
+    const second = book.add(page);
+    const elsewhere = book.add(other);
+    book.pageStarted(page);
+    expect([first, second, elsewhere].map((awaited) => awaited.startedByView)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('keeps only the requests still waiting, however long the session', () => {
+    const book = new AwaitedNavigations();
+    const open = book.add(other);
+    for (let i = 0; i < 10_000; i += 1) {
+      book.settle(book.add(page));
+    }
+    expect(book.waiting).toBe(1);
+    book.settle(open);
+    expect(book.waiting).toBe(0);
+  });
+});
+
+describe('which history update is a page start', () => {
+  it.each([
+    ['a new document, committed while it loads', true, true],
+    ['pushState, a fragment jump or the error page, after the load', false, false],
+  ])('%s', (_name, loading, expected) => {
+    expect(isPageStart({ url: page, loading })).toBe(expected);
+  });
+});
