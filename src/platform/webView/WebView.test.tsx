@@ -239,6 +239,29 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home, page, page]);
     });
 
+    it('hands the policy a hand-out that goes through the guard with the request it serves', async () => {
+      const { delegate, guard, view } = await mount(later(async () => 'prevent'));
+      act(() => view.tapLink('https://www.youtube.com/watch?v=1'));
+      const [request] = delegate.onNavigationRequest.mock.calls[0];
+      await act(() => request.handOut(new URL('vnd.youtube://watch?v=1')));
+      expect(handedOut(guard)).toEqual(['vnd.youtube://watch?v=1']);
+      expect(guard.handOut.mock.calls[0][1].url).toBe('https://www.youtube.com/watch?v=1');
+    });
+
+    it('logs an error thrown while a decision is carried out instead of leaving it unhandled', async () => {
+      const { controller, view } = await mount(loadsLater(async () => 'navigate'));
+      jest.spyOn(controller, 'takeCommands').mockImplementation(() => {
+        throw new Error('view gone');
+      });
+      act(() => view.tapLink(page));
+      await settle();
+      expect(log).toHaveBeenCalledWith(
+        'Navigation request could not be carried out: Error: view gone',
+      );
+    });
+  });
+
+  describe('a busy JavaScript thread: the view follows a link by itself after 250 ms', () => {
     it('does not load a link again that the view followed by itself while the answer was late', async () => {
       let approve!: (decision: NavigationDecision) => void;
       const { view } = await mount(loadsLater(() => new Promise((resolve) => (approve = resolve))));
@@ -252,15 +275,6 @@ describe('the web view', () => {
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home]);
       expect(view.url).toBe(page);
-    });
-
-    it('hands the policy a hand-out that goes through the guard with the request it serves', async () => {
-      const { delegate, guard, view } = await mount(later(async () => 'prevent'));
-      act(() => view.tapLink('https://www.youtube.com/watch?v=1'));
-      const [request] = delegate.onNavigationRequest.mock.calls[0];
-      await act(() => request.handOut(new URL('vnd.youtube://watch?v=1')));
-      expect(handedOut(guard)).toEqual(['vnd.youtube://watch?v=1']);
-      expect(guard.handOut.mock.calls[0][1].url).toBe('https://www.youtube.com/watch?v=1');
     });
 
     it('tells the hand-out when the view went ahead with the page while the answer was late', async () => {
@@ -277,16 +291,26 @@ describe('the web view', () => {
       expect(guard.handOut.mock.calls[0][1].openedInView()).toBe(true);
     });
 
-    it('logs an error thrown while a decision is carried out instead of leaving it unhandled', async () => {
-      const { controller, view } = await mount(loadsLater(async () => 'navigate'));
-      jest.spyOn(controller, 'takeCommands').mockImplementation(() => {
-        throw new Error('view gone');
-      });
+    it.each([
+      'intent://scan/#Intent;scheme=zxing;end',
+      'market://details?id=x',
+      'blob:https://www.corvana.org/b1c2',
+    ])('never loads %s that failed in the main frame; "Try again" goes back', async (url) => {
+      const { view } = await mount();
       act(() => view.tapLink(page));
+      setSite({ failures: { [url]: { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' } } });
+      act(() => {
+        view.blockJsThread();
+        view.tapLink(url);
+        view.releaseJsThread();
+      });
       await settle();
-      expect(log).toHaveBeenCalledWith(
-        'Navigation request could not be carried out: Error: view gone',
-      );
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(view.loadsIssuedByApp).toEqual([home, page]);
+      expect(view.url).toBe(page);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     });
   });
 
@@ -442,6 +466,8 @@ describe('the web view', () => {
       await settle();
       expect(view.childWindows).toEqual([]);
       expect(() => act(() => view.killRenderer())).not.toThrow();
+      await settle();
+      expect(currentView().url).toBe(page);
     });
 
     it('puts a window opened on a gesture to the policy as a navigation of the page', async () => {
@@ -514,7 +540,9 @@ describe('the web view', () => {
       });
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     });
+  });
 
+  describe('renderer losses (the rules: recovery.test.ts)', () => {
     it('brings back a fresh view with the page it showed after the renderer was lost', async () => {
       const { view } = await mount();
       act(() => view.tapLink(page));
@@ -523,6 +551,40 @@ describe('the web view', () => {
       expect(nativeViews()).toHaveLength(2);
       expect(currentView()).not.toBe(view);
       expect(currentView().loadsIssuedByApp).toEqual([page]);
+    });
+
+    it('after a loss that reports no address, opens the address the page last moved to', async () => {
+      const { view } = await mount();
+      act(() => view.tapLink(page));
+      act(() => view.pushState(`${page}?tab=visits`));
+      act(() => view.killRenderer({ reportsUrl: false }));
+      await settle();
+      expect(currentView()).not.toBe(view);
+      expect(currentView().loadsIssuedByApp).toEqual([`${page}?tab=visits`]);
+    });
+
+    it('after two losses in a minute shows no view until "Try again", then a fresh one', async () => {
+      const { view } = await mount();
+      act(() => view.tapLink(page));
+      act(() => currentView().killRenderer());
+      await settle();
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(nativeViews()).toHaveLength(3);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+      act(() => currentView().killRenderer());
+      await settle();
+      expect(nativeViews()).toHaveLength(3);
+      expect(nativeViews().every((native) => !native.alive)).toBe(true);
+      expect(screen.UNSAFE_queryByType(RNCWebView)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(nativeViews()).toHaveLength(4);
+      expect(currentView().loadsIssuedByApp).toEqual([home]);
+      expect(currentView().url).toBe(home);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     });
   });
 });

@@ -208,6 +208,19 @@ describe('renderer losses', () => {
       freshView(home),
     ],
     [
+      'a page of its own lost after the landing page came back: that page again',
+      [
+        ['started', page],
+        ['lost', page, 0],
+        ['started', home],
+        ['lost', home, 31_000],
+        ['started', `${page}/2`],
+      ],
+      `${page}/2`,
+      62_000,
+      freshView(`${page}/2`),
+    ],
+    [
       `${rendererRecoveriesAllowed} losses within a minute: gives up`,
       twice,
       page,

@@ -18,7 +18,7 @@ import {
   touchPage,
 } from '../../platform/webView/testing/androidWebView';
 import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
-import { facebookPageId, feedbackUrl, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
+import { facebookPageId, homeUrl, logoLabel, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
 import { tearDownApp } from '../appTeardown';
 import { WebviewScreen } from './WebviewScreen';
@@ -587,66 +587,6 @@ describe('the main screen', () => {
     it('turns third-party cookies off, as the system web view has them', async () => {
       await start();
       expect(currentView().acceptThirdPartyCookies).toBe(false);
-    });
-
-    it('recovers from two renderer losses in a minute, then shows the error view until "Try again"', async () => {
-      await start();
-      for (let loss = 0; loss < 2; loss += 1) {
-        act(() => currentView().tapLink(patientSupportUrl));
-        act(() => currentView().killRenderer());
-        await settle();
-      }
-      expect(nativeViews()).toHaveLength(3);
-      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
-
-      act(() => currentView().killRenderer());
-      await settle();
-      expect(nativeViews()).toHaveLength(3);
-      expect(nativeViews().every((view) => !view.alive)).toBe(true);
-      expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
-
-      tryAgain();
-      await settle();
-      expect(nativeViews()).toHaveLength(4);
-      expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
-      expect(currentView().url).toBe(homeUrl);
-      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
-    });
-
-    it('reopens a page lost once, and opens the landing page when the same page is lost again', async () => {
-      await start();
-      act(() => currentView().tapLink(patientSupportUrl));
-      act(() => currentView().killRenderer());
-      await settle();
-      expect(currentView().loadsIssuedByApp).toEqual([patientSupportUrl]);
-
-      // Less often than twice a minute: the cap alone would reopen it forever.
-      act(() => jest.advanceTimersByTime(31_000));
-      act(() => currentView().killRenderer());
-      await settle();
-      expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
-      expect(currentView().url).toBe(homeUrl);
-      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
-
-      // A page of its own again counts afresh.
-      act(() => jest.advanceTimersByTime(31_000));
-      act(() => currentView().tapLink(feedbackUrl));
-      act(() => currentView().killRenderer());
-      await settle();
-      expect(currentView().loadsIssuedByApp).toEqual([feedbackUrl]);
-    });
-
-    it('recovers again once a minute has passed since the earlier losses', async () => {
-      await start();
-      act(() => currentView().killRenderer());
-      await settle();
-      act(() => currentView().killRenderer());
-      await settle();
-      act(() => jest.advanceTimersByTime(60_000));
-      act(() => currentView().killRenderer());
-      await settle();
-      expect(nativeViews()).toHaveLength(4);
-      expect(currentView().url).toBe(homeUrl);
     });
 
     it('a redirect loop: reported with the redirect-loop code, nothing loaded by the app', async () => {

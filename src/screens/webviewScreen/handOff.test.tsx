@@ -2,7 +2,6 @@
 // make the app hand to other apps, load or show, gesture by gesture.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { log } from '../../platform/deviceLog';
 import {
@@ -661,27 +660,6 @@ describe('loads the app issues for a page', () => {
 });
 
 describe('new windows', () => {
-  it('renders the web view with multiple windows and automatic windows off, and no window handler', async () => {
-    await start();
-    expect(screen.UNSAFE_getByType(RNCWebView).props).toMatchObject({
-      setSupportMultipleWindows: false,
-      javaScriptCanOpenWindowsAutomatically: false,
-      hasOnOpenWindowEvent: false,
-    });
-  });
-
-  it.each([
-    ['a target=_blank link', { userGesture: true }],
-    ["a gesture's window.open", { userGesture: true }],
-  ])('%s reaches the policy as an ordinary navigation of the page', async (_name, how) => {
-    const view = await start();
-    act(() => view.openWindow(away, how));
-    await settle();
-    expect(logLines()).toEqual([`Navigating to: ${away}`, `Navigating to: ${away}`]);
-    expect(view.offered).toEqual([{ url: away, answer: 'allowed' }]);
-    expect(view.childWindows).toEqual([]);
-  });
-
   it('a tapped target=_blank YouTube link is handed out, not opened in a window', async () => {
     const view = await start();
     touchPage(gestures.tap());
@@ -689,28 +667,6 @@ describe('new windows', () => {
     await settle();
     expect(launches()).toEqual([youTube]);
     expect(view.url).toBe(homeUrl);
-  });
-
-  it('a window.open with no gesture reaches nothing, 500 times over', async () => {
-    const view = await start();
-    act(() => {
-      for (let i = 0; i < 500; i += 1) {
-        view.openWindow(`${away}?ad=${i}`);
-      }
-    });
-    await settle();
-    expect(logLines()).toEqual([]);
-    expect(view.offered).toEqual([]);
-    expect(loadsIssued()).toEqual([]);
-    expect(view.url).toBe(homeUrl);
-  });
-
-  it('survives a renderer loss after a window was asked for', async () => {
-    const view = await start();
-    act(() => view.openWindow(away, { userGesture: true }));
-    act(() => view.killRenderer());
-    await settle();
-    expect(currentView().url).toBe(away);
   });
 });
 
@@ -728,28 +684,6 @@ describe('a busy JavaScript thread', () => {
     expect(launches()).toEqual([]);
     expect(view.url).toBe(youTube);
     expect(logLines()).toContain(`Link not handed out, the page shows it: ${youTube}`);
-  });
-
-  it.each([
-    'intent://scan/#Intent;scheme=zxing;end',
-    'market://details?id=x',
-    'blob:https://www.corvana.org/b1c2',
-  ])('never loads %s that failed in the main frame; "Try again" goes back', async (url) => {
-    const view = await start();
-    act(() => view.tapLink(away));
-    setSite({ failures: { [url]: { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' } } });
-    act(() => {
-      view.blockJsThread();
-      view.tapLink(url);
-      view.releaseJsThread();
-    });
-    await settle();
-    expect(errorView()).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(loadsIssued()).toEqual([away]);
-    expect(view.url).toBe(away);
-    expect(errorView()).toBeNull();
   });
 });
 
@@ -791,24 +725,6 @@ describe('links the web view follows by itself', () => {
       expect(launches()).toEqual([]);
     },
   );
-
-  it('after a renderer loss that reports no address, opens the page the user was reading', async () => {
-    const view = await start();
-    act(() => view.tapLink(away));
-    act(() => view.killRenderer({ reportsUrl: false }));
-    await settle();
-    expect(currentView()).not.toBe(view);
-    expect(currentView().loadsIssuedByApp).toEqual([away]);
-  });
-
-  it('after a renderer loss, opens the address the page last moved to with pushState', async () => {
-    const view = await start();
-    act(() => view.tapLink(away));
-    act(() => view.pushState(`${away}?tab=visits`));
-    act(() => view.killRenderer({ reportsUrl: false }));
-    await settle();
-    expect(currentView().loadsIssuedByApp).toEqual([`${away}?tab=visits`]);
-  });
 
   it('keeps only web pages as the page to go back to: "Try again" skips about:blank', async () => {
     const view = await start();
