@@ -214,27 +214,13 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
 // links to other apps itself, with no user action.
 const allOrigins = ['*'];
 
-// New windows with both window settings off. The library passes the two props straight to
-// WebSettings (node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/
-// webview/RNCWebViewManagerImpl.kt, lines 515-518 and 699-702); its JavaScript would otherwise
-// send setSupportMultipleWindows=true (src/WebView.android.tsx, line 76), and the view turns it
-// on when it is made (RNCWebViewManagerImpl.kt, line 79). Only with it on does
-// RNCWebChromeClient.onCreateWindow (lines 88-115) make the child WebView. In Chromium:
-// - android_webview/browser/aw_content_browser_client.cc, CanCreateWindow: `return (settings &&
-//   settings->GetJavaScriptCanOpenWindowsAutomatically()) || user_gesture;`, so a window.open
-//   without a user gesture is refused there, from any frame, and opens nothing at all;
-// - content/browser/renderer_host/render_frame_host_impl.cc, CreateNewWindow: once allowed,
-//   `if (!...supports_multiple_windows) { ... kReuse ... }`, and content/renderer's
-//   CreateNewWindow answers kReuse with the opener's own view: "For Android WebView, we support
-//   a pop-up like behavior for window.open() even if the embedding app doesn't support multiple
-//   windows. In this case, window.open() will return "window" and navigate it to whatever URL
-//   was passed.";
-// - third_party/blink/renderer/core/page/create_window.cc, CreateNewWindow: `if (page ==
-//   old_page) { Frame* frame = &opener_frame.Tree().Top(); if (!opener_frame.CanNavigate(*frame))
-//   return nullptr; ... return frame; }`: the top frame is navigated in place;
-// - aw_content_browser_client.cc, ShouldOverrideUrlLoading: only navigations the app itself
-//   started are kept from shouldOverrideUrlLoading ("Don't offer application-initiated
-//   navigations unless it's a redirect"), so that navigation of the page reaches the policy.
+// New windows with both window settings off: the library passes both props straight to
+// WebSettings (RNCWebViewManagerImpl.setJavaScriptCanOpenWindowsAutomatically and
+// setSetSupportMultipleWindows), and only with multiple windows on does
+// RNCWebChromeClient.onCreateWindow make a child WebView. Chromium then refuses a window.open
+// without a gesture (CanCreateWindow) and navigates the opener's own top frame for one with a
+// gesture, which reaches shouldOverrideUrlLoading like any link. Evidence and Chromium's lines:
+// docs/platform-notes.md, "New windows".
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
