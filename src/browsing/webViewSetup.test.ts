@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/webView';
+import type { WebViewController } from '../platform/webView/WebViewController';
 import { homeUrl } from '../settings';
 import { initializeWebView } from './webViewSetup';
 import type { WebViewOwner } from './webViewSetup';

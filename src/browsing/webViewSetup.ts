@@ -1,6 +1,7 @@
 // Creates and configures the app's one web view, then asks for the landing page.
-import { WebViewController } from '../platform/webView';
-import type { HandOffGuard, NavigationAnswer, NavigationRequest } from '../platform/webView';
+import { WebViewController } from '../platform/webView/WebViewController';
+import type { HandOffGuard } from '../platform/webView/WebViewController';
+import type { NavigationAnswer, NavigationRequest } from '../platform/webView/navigations';
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';
 import { createPageEventHandlers } from './pageState';

@@ -1,4 +1,8 @@
-export type { NavigationAnswer, NavigationDecision, NavigationRequest } from '../platform/webView';
+export type {
+  NavigationAnswer,
+  NavigationDecision,
+  NavigationRequest,
+} from '../platform/webView/navigations';
 export { LinkRouter } from './linkRouter';
 export type { AskingScreen } from './linkRouter';
 export { HandOffGate } from './handOffGate';

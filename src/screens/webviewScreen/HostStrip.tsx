@@ -2,7 +2,7 @@
 // like the organisation's own cannot pass for it. The organisation's own pages never show it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ForeignPage } from '../../browsing';
+import type { ForeignPage } from '../../browsing/pageOrigin';
 import {
   hostStripGrey,
   hostStripText,

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalLauncher, oneRunAtATime } from '../../handoff';
 import { raised } from '../../platform/elevation';
-import { WebView } from '../../platform/webView';
+import { WebView } from '../../platform/webView/WebView';
 import {
   accentGreen,
   brandBlue,

@@ -3,14 +3,15 @@
 // something.
 import type { Animated } from 'react-native';
 
-import { initializeWebView, reloadWhenOnline } from '../../browsing';
-import type { ForeignPage } from '../../browsing';
+import { reloadWhenOnline } from '../../browsing/reconnect';
+import { initializeWebView } from '../../browsing/webViewSetup';
+import type { ForeignPage } from '../../browsing/pageOrigin';
 import { HandOffGate, LinkRouter } from '../../handoff';
 import { getVersionName } from '../../platform/appInfo';
 import { log } from '../../platform/deviceLog';
 import { Emitter } from '../../platform/emitter';
 import { parseUrl } from '../../platform/url';
-import type { WebViewController } from '../../platform/webView';
+import type { WebViewController } from '../../platform/webView/WebViewController';
 import { AnimationController } from '../animationController';
 import { onAppTeardown } from '../appTeardown';
 import type { GlobalKey } from '../globalKey';

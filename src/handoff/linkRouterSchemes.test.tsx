@@ -3,8 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { log } from '../platform/deviceLog';
-import { WebView, WebViewController } from '../platform/webView';
-import type { HandOffContext } from '../platform/webView';
+import { WebView } from '../platform/webView/WebView';
+import { WebViewController } from '../platform/webView/WebViewController';
+import type { HandOffContext } from '../platform/webView/WebViewController';
 import {
   currentView,
   gestures,

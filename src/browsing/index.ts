@@ -1,4 +1,0 @@
-export { initializeWebView } from './webViewSetup';
-export type { NavigationPolicy, WebViewOwner } from './webViewSetup';
-export { reloadWhenOnline } from './reconnect';
-export type { ForeignPage } from './pageOrigin';
