@@ -239,6 +239,18 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home, page, page]);
     });
 
+    it('forgets a request once decided: a later page of its address is not its', async () => {
+      const { controller, delegate, guard, view } = await mount(later(async () => 'prevent'));
+      act(() => view.tapLink(page));
+      await settle();
+      const [request] = delegate.onNavigationRequest.mock.calls[0];
+      await act(async () => controller.loadRequest(new URL(page)));
+      await settle();
+      expect(view.url).toBe(page);
+      await act(() => request.handOut(new URL('tel:+15555550100')));
+      expect(guard.handOut.mock.calls[0][1].openedInView()).toBe(false);
+    });
+
     it('hands the policy a hand-out that goes through the guard with the request it serves', async () => {
       const { delegate, guard, view } = await mount(later(async () => 'prevent'));
       act(() => view.tapLink('https://www.youtube.com/watch?v=1'));
