@@ -1,4 +1,5 @@
 // Whose page the web view shows: the organisation's own, or another site's, named by its host.
+import { schemeOf } from '../platform/url';
 import { organisationDomain } from '../settings';
 
 export interface ForeignPage {
@@ -19,15 +20,15 @@ function isOrganisationHost(hostname: string): boolean {
 /** The foreign page at `url`, or null for a page of the organisation's own. */
 export function foreignPageOf(url: string): ForeignPage | null {
   const head = url.slice(0, maxReadLength);
-  const scheme = /^([A-Za-z][A-Za-z\d+.-]*):/.exec(head)?.[1]?.toLowerCase();
-  if (scheme === 'blob') {
+  const scheme = schemeOf(head);
+  if (scheme === 'blob:') {
     // A blob's page belongs to the origin that made it.
-    return foreignPageOf(url.slice('blob:'.length));
+    return foreignPageOf(url.slice(scheme.length));
   }
-  if (scheme !== 'http' && scheme !== 'https') {
-    return { host: scheme === undefined ? url.slice(0, 16) : `${scheme}:`, secure: false };
+  if (scheme !== 'http:' && scheme !== 'https:') {
+    return { host: scheme ?? url.slice(0, 16), secure: false };
   }
-  const secure = scheme === 'https';
+  const secure = scheme === 'https:';
   const authority = /^[A-Za-z]+:\/\/([^/?#\\]*)[/?#\\]?/.exec(head);
   if (!authority || (authority[0].length === head.length && url.length > head.length)) {
     // No host that ends within what is read: not one of the organisation's.
@@ -35,7 +36,7 @@ export function foreignPageOf(url: string): ForeignPage | null {
   }
   let hostname: string;
   try {
-    hostname = new URL(`${scheme}://${authority[1]}/`).hostname;
+    hostname = new URL(`${scheme}//${authority[1]}/`).hostname;
   } catch {
     return { host: authority[1], secure };
   }

@@ -23,7 +23,10 @@ interface Row {
   decision: NavigationDecision | { rejects: string };
   logs: string[];
   calls: LauncherCall[];
-  /** The request's own loads that went out: a `navigate` of a web page the view was told not to follow is one. */
+  /**
+   * The request's own loads that went out: a `navigate` of a web page the view was told not to
+   * follow is one.
+   */
   loads: string[];
 }
 

@@ -1,7 +1,8 @@
 // A browser knows the icon fonts only once a stylesheet names them. The rules go in before the
 // first render (icons.tsx calls this as it loads), under the families Android finds the fonts by
-// (the file name without its extension), so an icon names the same family on both platforms. `font-display: block`
-// keeps an icon's box empty, not drawn in a fallback face, for the moment the file takes to come.
+// (the file name without its extension), so an icon names the same family on both platforms.
+// `font-display: block` keeps an icon's box empty, not drawn in a fallback face, for the moment
+// the file takes to come.
 import { Asset } from 'expo-asset';
 
 const iconFonts: Record<string, number> = {

@@ -62,8 +62,8 @@ describe('the menu button', () => {
 
 describe('the system back action', () => {
   // React Native's BackHandler (Libraries/Utilities/BackHandler.android.js, its
-  // "hardwareBackPress" listener) asks its listeners newest first and calls exitApp() when none takes the press, which hands it to the
-  // activity's default (see src/platform/backKey.ts).
+  // "hardwareBackPress" listener) asks its listeners newest first and calls exitApp() when none
+  // takes the press, which hands it to the activity's default (see src/platform/backKey.ts).
   let exitApp: jest.SpiedFunction<typeof BackHandler.exitApp>;
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
