@@ -43,8 +43,10 @@ function citedCommits(files) {
   return cited;
 }
 
+// On main's own line, not merely an object in this clone: a local clone copies the commits of
+// rebased-away branches too, which a clone from the server does not have.
 function isCommit(id) {
-  const result = spawnSync('git', ['cat-file', '-e', `${id}^{commit}`], { cwd: dir });
+  const result = spawnSync('git', ['merge-base', '--is-ancestor', id, 'HEAD'], { cwd: dir });
   return result.status === 0;
 }
 
@@ -87,7 +89,7 @@ const cited = citedCommits(files);
 const history = historyKind();
 const missing = history === 'none' ? [] : cited.filter(({ id }) => !isCommit(id));
 for (const { id, at } of missing) {
-  const message = `${at}: cites commit ${id}, which is not in this repository's history.`;
+  const message = `${at}: cites commit ${id}, which is not in the history of HEAD.`;
   console.error(
     history === 'shallow' ? `${message} (Not failed: this clone is shallow.)` : message,
   );

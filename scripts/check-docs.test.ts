@@ -88,7 +88,7 @@ it.each([
   [
     'a cited commit that is not in the history',
     { 'docs/guide.md': guide('Measured at 1f567f5.') },
-    /docs\/guide\.md:7: cites commit 1f567f5, which is not in this repository's history/,
+    /docs\/guide\.md:7: cites commit 1f567f5, which is not in the history of HEAD/,
   ],
 ])('fails on %s, naming it', (_, files, message) => {
   const run = fixture({ 'README.md': readme(), 'docs/guide.md': guide(), ...files });
@@ -128,4 +128,37 @@ it('does not fail a shallow clone on a commit cut off from its history, but name
   const full = spawnSync(process.execPath, [script, origin], { encoding: 'utf8' });
   expect(full.stdout).toContain('1 cited commit(s), all in the history');
   expect(full.status).toBe(0);
+});
+
+it('fails on a commit that is in the clone but not on the line of HEAD, as after a rebase', () => {
+  // A branch's commit, then the branch rebased away: the object stays in this clone (and in any
+  // clone that copies its objects), but a clone from the server never has it.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-docs-rebased-'));
+  made.push(dir);
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@example.org', ...args], {
+      cwd: dir,
+      encoding: 'utf8',
+    }).trim();
+  git('init', '-q', '-b', 'main');
+  fs.writeFileSync(path.join(dir, 'first.txt'), 'one\n');
+  git('add', '.');
+  git('commit', '-qm', 'First');
+  git('checkout', '-qb', 'side');
+  fs.writeFileSync(path.join(dir, 'side.txt'), 'side\n');
+  git('add', '.');
+  git('commit', '-qm', 'Side');
+  const side = git('rev-parse', 'HEAD').slice(0, 7);
+  git('checkout', '-q', 'main');
+  git('branch', '-qD', 'side');
+  fs.writeFileSync(path.join(dir, 'README.md'), readme(`Measured at ${side}.`));
+  fs.mkdirSync(path.join(dir, 'docs'));
+  fs.writeFileSync(path.join(dir, 'docs/guide.md'), guide());
+  expect(git('cat-file', '-t', side)).toBe('commit');
+
+  const run = spawnSync(process.execPath, [script, dir], { encoding: 'utf8' });
+  expect(run.stdout + run.stderr).toMatch(
+    new RegExp(`README\\.md:4: cites commit ${side}, which is not in the history of HEAD`),
+  );
+  expect(run.status).toBe(1);
 });
