@@ -1,7 +1,7 @@
 // Checks that the docs cannot point nowhere:
 //   - every relative link and #section anchor in README.md, CHANGELOG.md, docs/ and assets/
 //     resolves (remark-validate-links, which reads only the files here and needs no network);
-//   - every commit id a doc cites is a commit in this repository's history.
+//   - every commit id a doc cites is on the line of HEAD (an ancestor of it).
 // Run with: npm run check:docs   (or: node scripts/check-docs.js DIR, for another checkout)
 const { spawnSync } = require('child_process');
 const fs = require('fs');
