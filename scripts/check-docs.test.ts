@@ -29,18 +29,29 @@ Colours like #3274a4, files like index-e761e4949f70d722885e74f6c04a8151.hbc and 
 ${extra}
 `;
 
-function fixture(files: Record<string, string>) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-docs-'));
-  made.push(dir);
-  const git = (...args: string[]) =>
+/** Runs git in `cwd` as a throwaway author. */
+const gitIn =
+  (cwd: string) =>
+  (...args: string[]) =>
     execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@example.org', ...args], {
-      cwd: dir,
+      cwd,
       encoding: 'utf8',
     }).trim();
+
+/** A new repository in a temporary folder, with one commit of `first.txt`. */
+function newRepository(prefix: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  const git = gitIn(dir);
   git('init', '-q');
   fs.writeFileSync(path.join(dir, 'first.txt'), 'one\n');
   git('add', '.');
   git('commit', '-qm', 'First');
+  return { dir, git };
+}
+
+function fixture(files: Record<string, string>) {
+  const { dir, git } = newRepository('check-docs-');
   commit = git('rev-parse', 'HEAD');
   for (const [file, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -97,26 +108,16 @@ it.each([
 });
 
 it('does not fail a shallow clone on a commit cut off from its history, but names it', () => {
-  const origin = fs.mkdtempSync(path.join(os.tmpdir(), 'check-docs-origin-'));
-  made.push(origin);
-  const git = (cwd: string, ...args: string[]) =>
-    execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@example.org', ...args], {
-      cwd,
-      encoding: 'utf8',
-    }).trim();
-  git(origin, 'init', '-q');
-  fs.writeFileSync(path.join(origin, 'first.txt'), 'one\n');
-  git(origin, 'add', '.');
-  git(origin, 'commit', '-qm', 'First');
-  const old = git(origin, 'rev-parse', 'HEAD').slice(0, 7);
+  const { dir: origin, git } = newRepository('check-docs-origin-');
+  const old = git('rev-parse', 'HEAD').slice(0, 7);
   fs.writeFileSync(path.join(origin, 'README.md'), readme(`Measured at ${old}.`));
   fs.mkdirSync(path.join(origin, 'docs'));
   fs.writeFileSync(path.join(origin, 'docs/guide.md'), guide());
-  git(origin, 'add', '.');
-  git(origin, 'commit', '-qm', 'Second');
+  git('add', '.');
+  git('commit', '-qm', 'Second');
   const clone = `${origin}-shallow`;
   made.push(clone);
-  git(os.tmpdir(), 'clone', '-q', '--depth', '1', `file://${origin}`, clone);
+  gitIn(os.tmpdir())('clone', '-q', '--depth', '1', `file://${origin}`, clone);
 
   const shallow = spawnSync(process.execPath, [script, clone], { encoding: 'utf8' });
   expect(shallow.stdout + shallow.stderr).toMatch(
@@ -133,23 +134,14 @@ it('does not fail a shallow clone on a commit cut off from its history, but name
 it('fails on a commit that is in the clone but not on the line of HEAD, as after a rebase', () => {
   // A branch's commit, then the branch rebased away: the object stays in this clone (and in any
   // clone that copies its objects), but a clone from the server never has it.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-docs-rebased-'));
-  made.push(dir);
-  const git = (...args: string[]) =>
-    execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@example.org', ...args], {
-      cwd: dir,
-      encoding: 'utf8',
-    }).trim();
-  git('init', '-q', '-b', 'main');
-  fs.writeFileSync(path.join(dir, 'first.txt'), 'one\n');
-  git('add', '.');
-  git('commit', '-qm', 'First');
+  const { dir, git } = newRepository('check-docs-rebased-');
+  const main = git('rev-parse', '--abbrev-ref', 'HEAD');
   git('checkout', '-qb', 'side');
   fs.writeFileSync(path.join(dir, 'side.txt'), 'side\n');
   git('add', '.');
   git('commit', '-qm', 'Side');
   const side = git('rev-parse', 'HEAD').slice(0, 7);
-  git('checkout', '-q', 'main');
+  git('checkout', '-q', main);
   git('branch', '-qD', 'side');
   fs.writeFileSync(path.join(dir, 'README.md'), readme(`Measured at ${side}.`));
   fs.mkdirSync(path.join(dir, 'docs'));

@@ -70,11 +70,8 @@ export function questionFor(uri: URL): string {
         return fit(handOffQuestions.text, to);
       }
       // The number first: the words may be cut, never the number for them.
-      const withRoom = handOffQuestions.textWithBody(clipEnd(to, 40), '');
-      return handOffQuestions.textWithBody(
-        clipEnd(to, 40),
-        clipEnd(body, maxMessageLength - withRoom.length),
-      );
+      const number = clipEnd(to, 40);
+      return fit((words) => handOffQuestions.textWithBody(number, words), body);
     }
     case 'mailto:':
       return fit(handOffQuestions.write, readable(uri.pathname || (param(uri, 'to') ?? '')));
