@@ -361,3 +361,20 @@ describe('with neither EAS nor an Android SDK', () => {
     expect(run.out).toMatch(unknownProfile);
   });
 });
+
+describe("eas.json's build profiles", () => {
+  // EAS Build otherwise takes its image's default Node, which moves when the image does.
+  const { engines } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const nodeOf = (name: string): string | undefined => {
+    const profile = easJson.build[name];
+    return profile.node ?? (profile.extends ? nodeOf(profile.extends) : undefined);
+  };
+
+  it.each(knownProfiles)('%s pins a Node 22 release that package.json accepts', (name) => {
+    const node = nodeOf(name);
+    expect(node).toMatch(/^22\.\d+\.\d+$/);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const semver = require('semver') as { satisfies(v: string, range: string): boolean };
+    expect(semver.satisfies(node!, engines.node)).toBe(true);
+  });
+});
