@@ -1,13 +1,16 @@
 // Builds the app for Android with one of eas.json's build profiles:
 //   npm run build:android                          production: the Play-ready app bundle (AAB)
 //   npm run build:android -- --profile preview     preview: a signed APK to install on test phones
+//   npm run build:android -- --local               the same, built here even where EAS is set up
 // Where EAS is set up (the `eas` command is installed and the app config names an EAS project),
 // EAS Build does it with the credentials EAS holds: eas build --platform android --profile NAME.
-// Otherwise, where an Android SDK is installed, it builds locally: prebuild, then the Gradle task
-// the profile asks for (its gradleCommand, else assembleRelease for an APK, bundleRelease for an
-// app bundle), signed with the release key named by the CORVANA_UPLOAD_* variables
-// (plugins/withReleaseSigning.js). A release build's Hermes source map is kept beside what it
-// built, named with its versionCode (app-release-10203.map), to read crash stacks with later.
+// Otherwise, or with --local, where an Android SDK is installed, it builds here: prebuild, then
+// the Gradle task the profile asks for (its gradleCommand, else assembleRelease for an APK,
+// bundleRelease for an app bundle), signed with the release key named by the CORVANA_UPLOAD_*
+// variables (plugins/withReleaseSigning.js).
+// A release build (every variant but the debuggable ones) is copied with its Hermes source map
+// to builds/<versionCode>/, as <slug>-<versionCode>-<profile>.aab|apk and .map: the next build's
+// prebuild empties android/, and `expo export` empties dist/, but nothing empties builds/.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -17,19 +20,28 @@ const { versionCodeOf } = require('../plugins/versionCode');
 const root = path.join(__dirname, '..');
 // React Native's Gradle plugin's default: variants that load their JavaScript from Metro.
 const debuggableVariants = ['debug', 'debugOptimized'];
-const usage = 'Usage: npm run build:android [-- --profile NAME]';
+const usage = 'Usage: npm run build:android [-- [--profile NAME] [--local]]';
+// Release builds are kept here, one folder a versionCode; .gitignore keeps it out of git.
+const keptDir = 'builds';
 
 function fail(message) {
   console.error(message);
   process.exit(1);
 }
 
-/** The profile named on the command line, once, as `--profile NAME` or `--profile=NAME`. */
-function profileArgument(args) {
+/**
+ * The command line: the profile, named at most once as `--profile NAME` or `--profile=NAME`, and
+ * whether `--local` asks for a build here.
+ */
+function commandLine(args) {
   let profile;
+  let local = false;
   for (let i = 0; i < args.length; i++) {
     let value;
-    if (args[i] === '--profile') {
+    if (args[i] === '--local') {
+      local = true;
+      continue;
+    } else if (args[i] === '--profile') {
       value = args[++i];
       if (value === undefined || value.startsWith('-')) fail(`--profile needs a name. ${usage}`);
     } else if (args[i].startsWith('--profile=')) {
@@ -40,7 +52,7 @@ function profileArgument(args) {
     if (profile !== undefined) fail(`--profile is given more than once. ${usage}`);
     profile = value;
   }
-  return profile ?? 'production';
+  return { profile: profile ?? 'production', local };
 }
 
 /** The Android settings of an eas.json build profile, with those of the profiles it extends. */
@@ -76,8 +88,12 @@ function localBuild(settings) {
   return { task, output, variant, sourceMap };
 }
 
-/** Copies the build's source map beside its output, named with the versionCode. */
-function keepSourceMap({ output, variant, sourceMap }) {
+/**
+ * Copies a release build and its source map out of android/, into builds/<versionCode>/, and
+ * returns the two paths. Checks both are there before copying either, so the folder never holds
+ * a build without its map. A rebuild at the same versionCode replaces both.
+ */
+function keepRelease(profile, { output, sourceMap }) {
   const android = path.join(root, 'android');
   if (!fs.existsSync(path.join(android, sourceMap))) {
     fail(
@@ -85,10 +101,18 @@ function keepSourceMap({ output, variant, sourceMap }) {
         'without it no crash stack from this build can be read. Check hermesFlags in android/app/build.gradle.',
     );
   }
-  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
-  const kept = path.join(path.dirname(output), `app-${variant}-${versionCodeOf(version)}.map`);
-  fs.copyFileSync(path.join(android, sourceMap), path.join(android, kept));
-  return `android/${kept}`;
+  const { version, slug } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const versionCode = versionCodeOf(version);
+  const dir = path.join(keptDir, String(versionCode));
+  const name = `${slug}-${versionCode}-${profile}`;
+  const kept = {
+    build: path.join(dir, `${name}${path.extname(output)}`),
+    sourceMap: path.join(dir, `${name}.map`),
+  };
+  fs.mkdirSync(path.join(root, dir), { recursive: true });
+  fs.copyFileSync(path.join(android, output), path.join(root, kept.build));
+  fs.copyFileSync(path.join(android, sourceMap), path.join(root, kept.sourceMap));
+  return kept;
 }
 
 function run(command, args, cwd = root) {
@@ -119,22 +143,7 @@ function easProjectId() {
   }
 }
 
-const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build ?? {};
-const profile = profileArgument(process.argv.slice(2));
-if (!Object.hasOwn(profiles, profile)) {
-  fail(
-    `Unknown build profile "${profile}". The build profiles in eas.json are: ` +
-      `${Object.keys(profiles).join(', ')}.`,
-  );
-}
-const settings = androidSettings(profiles, profile);
-const kind = settings.buildType === 'apk' ? 'an APK' : 'an app bundle (AAB)';
-
-const eas = hasEas();
-if (eas && easProjectId()) {
-  console.log(`Building the ${profile} profile with EAS Build: ${kind}.`);
-  run('eas', ['build', '--platform', 'android', '--profile', profile]);
-} else if (process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT) {
+function localBuildHere(profile, settings) {
   const build = localBuild(settings);
   const { task, output } = build;
   console.log(`Building the ${profile} profile here: prebuild, then ./gradlew ${task}.`);
@@ -144,13 +153,45 @@ if (eas && easProjectId()) {
     fail(`Gradle finished, but android/${output} is not there.`);
   }
   console.log(`Built android/${output}`);
-  if (build.sourceMap) console.log(`Kept its source map as ${keepSourceMap(build)}`);
-} else {
-  const easState = eas
-    ? 'the app config names no EAS project (run `eas login`, then `eas init` once)'
-    : 'EAS is not set up (npm install -g eas-cli, then `eas login` and `eas init` once)';
+  if (build.sourceMap) {
+    const kept = keepRelease(profile, build);
+    console.log(`Kept it as ${kept.build}, with its source map ${kept.sourceMap}`);
+  }
+}
+
+const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build ?? {};
+const { profile, local } = commandLine(process.argv.slice(2));
+if (!Object.hasOwn(profiles, profile)) {
   fail(
-    `No way to build here: ${easState}, and no Android SDK is installed ` +
-      '(neither ANDROID_HOME nor ANDROID_SDK_ROOT is set).',
+    `Unknown build profile "${profile}". The build profiles in eas.json are: ` +
+      `${Object.keys(profiles).join(', ')}.`,
   );
+}
+const settings = androidSettings(profiles, profile);
+const kind = settings.buildType === 'apk' ? 'an APK' : 'an app bundle (AAB)';
+const sdk = Boolean(process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT);
+
+if (local) {
+  if (!sdk) {
+    fail(
+      '--local builds here, and needs an Android SDK: neither ANDROID_HOME nor ANDROID_SDK_ROOT is set.',
+    );
+  }
+  localBuildHere(profile, settings);
+} else {
+  const eas = hasEas();
+  if (eas && easProjectId()) {
+    console.log(`Building the ${profile} profile with EAS Build: ${kind}.`);
+    run('eas', ['build', '--platform', 'android', '--profile', profile]);
+  } else if (sdk) {
+    localBuildHere(profile, settings);
+  } else {
+    const easState = eas
+      ? 'the app config names no EAS project (run `eas login`, then `eas init` once)'
+      : 'EAS is not set up (npm install -g eas-cli, then `eas login` and `eas init` once)';
+    fail(
+      `No way to build here: ${easState}, and no Android SDK is installed ` +
+        '(neither ANDROID_HOME nor ANDROID_SDK_ROOT is set).',
+    );
+  }
 }

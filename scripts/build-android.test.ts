@@ -12,6 +12,7 @@ import path from 'node:path';
 // Gradle's Android plugin would (app/build/outputs/apk|bundle/<variant>/app-<variant>.apk|aab)
 // and, for a variant that bundles JavaScript (all but debug), the source map React Native's
 // Gradle plugin composes (app/build/generated/sourcemaps/react/<variant>/index.android.bundle.map).
+// Both files name the task that wrote them, so a kept file can be traced to its build.
 const root = path.join(__dirname, '..');
 const nodeDir = path.dirname(process.execPath);
 const easJson = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
@@ -33,16 +34,21 @@ const out = m[1] === 'assemble'
   ? 'app/build/outputs/apk/' + variant + '/app-' + variant + '.apk'
   : 'app/build/outputs/bundle/' + variant + '/app-' + variant + '.aab';
 fs.mkdirSync(path.dirname(path.join(__dirname, out)), { recursive: true });
-fs.writeFileSync(path.join(__dirname, out), '');
+fs.writeFileSync(path.join(__dirname, out), 'built by ' + task);
 const map = 'app/build/generated/sourcemaps/react/' + variant + '/index.android.bundle.map';
 if (variant !== 'debug' && !process.env.STUB_NO_SOURCE_MAP) {
   fs.mkdirSync(path.dirname(path.join(__dirname, map)), { recursive: true });
-  fs.writeFileSync(path.join(__dirname, map), JSON.stringify({ version: 3, file: variant }));
+  fs.writeFileSync(path.join(__dirname, map), JSON.stringify({ version: 3, file: variant, task }));
 }
 `;
 const npxStub = (gradlew: string) => `#!/usr/bin/env node
 const fs = require('fs');
 const args = process.argv.slice(2);
+if (args[0] === 'expo' && args[1] === 'config') {
+  // What the script reads of \`expo config --json\`: the EAS project id.
+  console.log(JSON.stringify({ extra: JSON.parse(fs.readFileSync('app.json', 'utf8')).expo.extra }));
+  process.exit(0);
+}
 console.log('npx called with ' + JSON.stringify(args));
 if (args[0] === 'expo' && args[1] === 'prebuild') {
   fs.rmSync('android', { recursive: true, force: true });
@@ -151,7 +157,9 @@ describe('with EAS set up', () => {
     [['--profile', 'nope'], unknownProfile],
     [['--profile', 'preview', '--profile', 'production'], /--profile is given more than once/],
     [['--profile'], /--profile needs a name/],
-    [['--local'], /Unknown argument "--local"/],
+    [['--remote'], /Unknown argument "--remote"/],
+    [['--local'], /--local builds here, and needs an Android SDK/],
+    [['--local', '--profile', 'preview'], /--local builds here, and needs an Android SDK/],
   ])('%j stops before EAS with a message', (args, message) => {
     const run = build(p, args);
     expect(run.status).toBe(1);
@@ -195,40 +203,76 @@ describe('with an Android SDK and no EAS', () => {
   });
 
   it.each([
-    [[], '1.2.3', 'bundle', 'release', 10203],
-    [['--profile', 'preview'], '2.0.41', 'apk', 'release', 20041],
+    [[], '1.2.3', 'production', 'aab', ':app:bundleRelease', 10203],
+    [['--profile', 'preview'], '2.0.41', 'preview', 'apk', ':app:assembleRelease', 20041],
   ])(
-    '%j at version %s keeps the Hermes source map beside the %s, named with its versionCode',
-    (args, version, kind, variant, versionCode) => {
+    '%j at version %s keeps the %s build and its Hermes source map in builds/<versionCode>/',
+    (args, version, profile, ext, task, versionCode) => {
       const q = project({ version });
       stub(q, 'npx', npxStub(gradlewStub));
       const run = build(q, args, { sdk: true });
       expect(run.status).toBe(0);
-      const kept = `android/app/build/outputs/${kind}/${variant}/app-${variant}-${versionCode}.map`;
-      expect(run.out).toContain(`Kept its source map as ${kept}`);
-      expect(JSON.parse(fs.readFileSync(path.join(q.dir, kept), 'utf8'))).toEqual({
+      const name = `builds/${versionCode}/corvana-mobile-${versionCode}-${profile}`;
+      expect(run.out).toContain(`Kept it as ${name}.${ext}, with its source map ${name}.map`);
+      expect(fs.readFileSync(path.join(q.dir, `${name}.${ext}`), 'utf8')).toBe(`built by ${task}`);
+      expect(JSON.parse(fs.readFileSync(path.join(q.dir, `${name}.map`), 'utf8'))).toEqual({
         version: 3,
-        file: variant,
+        file: 'release',
+        task,
       });
     },
   );
 
-  it('keeps no source map of a debug build, which loads its JavaScript from Metro', () => {
-    const run = build(p, ['--profile', 'development'], { sdk: true });
+  it('a production build, then a preview build, leaves the AAB and its map in builds/', () => {
+    // The preview's prebuild runs with --clean and empties android/, the production build's
+    // outputs with it; what builds/ holds must outlive that.
+    const q = project({ version: '1.2.3' });
+    stub(q, 'npx', npxStub(gradlewStub));
+    expect(build(q, [], { sdk: true }).status).toBe(0);
+    const preview = build(q, ['--profile', 'preview'], { sdk: true });
+    expect(preview.status).toBe(0);
+    expect(preview.calls('npx')).toEqual([
+      ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install'],
+    ]);
+    expect(fs.existsSync(path.join(q.dir, 'android/app/build/outputs/bundle'))).toBe(false);
+
+    const kept = path.join(q.dir, 'builds/10203');
+    expect(fs.readdirSync(kept).sort()).toEqual([
+      'corvana-mobile-10203-preview.apk',
+      'corvana-mobile-10203-preview.map',
+      'corvana-mobile-10203-production.aab',
+      'corvana-mobile-10203-production.map',
+    ]);
+    const read = (file: string) => fs.readFileSync(path.join(kept, file), 'utf8');
+    expect(read('corvana-mobile-10203-production.aab')).toBe('built by :app:bundleRelease');
+    expect(JSON.parse(read('corvana-mobile-10203-production.map')).task).toBe(':app:bundleRelease');
+    expect(read('corvana-mobile-10203-preview.apk')).toBe('built by :app:assembleRelease');
+    expect(JSON.parse(read('corvana-mobile-10203-preview.map')).task).toBe(':app:assembleRelease');
+  });
+
+  it('keeps nothing of a debug build, which loads its JavaScript from Metro', () => {
+    const q = project({});
+    stub(q, 'npx', npxStub(gradlewStub));
+    const run = build(q, ['--profile', 'development'], { sdk: true });
     expect(run.status).toBe(0);
     expect(run.out).not.toContain('source map');
-    expect(fs.readdirSync(path.join(p.dir, 'android/app/build/outputs/apk/debug'))).toEqual([
+    expect(run.out).not.toContain('Kept it');
+    expect(fs.existsSync(path.join(q.dir, 'builds'))).toBe(false);
+    expect(fs.readdirSync(path.join(q.dir, 'android/app/build/outputs/apk/debug'))).toEqual([
       'app-debug.apk',
     ]);
   });
 
-  it('fails a release build that wrote no source map, naming where it should be', () => {
-    const run = build(p, [], { sdk: true, extraEnv: { STUB_NO_SOURCE_MAP: '1' } });
+  it('fails a release build that wrote no source map, naming where it should be, and keeps nothing', () => {
+    const q = project({});
+    stub(q, 'npx', npxStub(gradlewStub));
+    const run = build(q, [], { sdk: true, extraEnv: { STUB_NO_SOURCE_MAP: '1' } });
     expect(run.status).toBe(1);
     expect(run.out).toContain(
       'wrote no source map at android/app/build/generated/sourcemaps/react/release/index.android.bundle.map',
     );
-    expect(run.out).not.toContain('Kept its source map');
+    expect(run.out).not.toContain('Kept it');
+    expect(fs.existsSync(path.join(q.dir, 'builds'))).toBe(false);
   });
 
   it('says so when Gradle succeeds but leaves no file', () => {
@@ -270,6 +314,33 @@ describe('with an Android SDK and no EAS', () => {
   });
 });
 
+describe('with EAS set up and an Android SDK', () => {
+  let p: Project;
+  beforeAll(() => {
+    p = project({ easProjectId: '00000000-0000-4000-8000-000000000000' });
+    stub(p, 'eas', easStub);
+    stub(p, 'npx', npxStub(gradlewStub));
+  });
+
+  it.each([
+    [['--local'], ':app:bundleRelease'],
+    [['--local', '--profile', 'preview'], ':app:assembleRelease'],
+    [['--profile=preview', '--local'], ':app:assembleRelease'],
+  ])('%j builds here with %s and never asks EAS', (args, task) => {
+    const run = build(p, args, { sdk: true });
+    expect(run.status).toBe(0);
+    expect(run.calls('eas')).toEqual([]);
+    expect(run.calls('gradlew')).toEqual([[task]]);
+  });
+
+  it('without --local, takes EAS', () => {
+    const run = build(p, ['--profile', 'preview'], { sdk: true });
+    expect(run.status).toBe(0);
+    expect(run.calls('eas')).toEqual([['build', '--platform', 'android', '--profile', 'preview']]);
+    expect(run.calls('npx')).toEqual([]);
+  });
+});
+
 describe('with neither EAS nor an Android SDK', () => {
   it.each([
     ['no eas command', false, /EAS is not set up \(npm install -g eas-cli/],
@@ -288,5 +359,22 @@ describe('with neither EAS nor an Android SDK', () => {
     const run = build(project({}), ['--profile', 'nope']);
     expect(run.status).toBe(1);
     expect(run.out).toMatch(unknownProfile);
+  });
+});
+
+describe("eas.json's build profiles", () => {
+  // EAS Build otherwise takes its image's default Node, which moves when the image does.
+  const { engines } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const nodeOf = (name: string): string | undefined => {
+    const profile = easJson.build[name];
+    return profile.node ?? (profile.extends ? nodeOf(profile.extends) : undefined);
+  };
+
+  it.each(knownProfiles)('%s pins a Node 22 release that package.json accepts', (name) => {
+    const node = nodeOf(name);
+    expect(node).toMatch(/^22\.\d+\.\d+$/);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const semver = require('semver') as { satisfies(v: string, range: string): boolean };
+    expect(semver.satisfies(node!, engines.node)).toBe(true);
   });
 });
