@@ -35,7 +35,7 @@ import {
   tileGreen,
   white,
 } from '../../settings';
-import { FontAwesomeSolid, Icon, MaterialIcons } from '../icons';
+import { FontAwesomeSolid, Icon, MaterialIcons, iconRipple } from '../icons';
 import type { RootRoute } from '../routes';
 import { useFocusTarget, useStackNavigation, useTransitionProgress } from '../stack';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
@@ -300,11 +300,6 @@ function MenuItem({
 
 // No colour given: the ripple takes the theme's, bounded by the cell.
 const standardRipple: PressableAndroidRippleConfig = {};
-const iconRipple: PressableAndroidRippleConfig = {
-  color: 'rgba(0, 0, 0, 0.12)',
-  borderless: true,
-  radius: 24,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'flex-end' },
