@@ -22,6 +22,16 @@ const platformOnly = {
       importNames: ['AppState'],
       message: 'Ask src/platform/appState whether the app is in front.',
     },
+    {
+      name: 'react-native',
+      importNames: ['AccessibilityInfo'],
+      message: 'Reach the screen reader through src/platform/accessibility.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['Keyboard'],
+      message: 'Follow the soft keyboard through src/platform/keyboard.',
+    },
     { name: 'react-native-webview', message: 'Use the web view in src/platform/webView.' },
     { name: 'expo-application', message: 'Use src/platform/appInfo.' },
     { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
