@@ -13,9 +13,7 @@ import {
 import type { ColorValue, LayoutChangeEvent, PressableAndroidRippleConfig } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../platform/deviceLog';
-import { parseUrl } from '../../platform/url';
-import { launchUrl } from '../../platform/urlLauncher';
+import { handOutOnTap } from '../../handoff';
 import {
   accentGreen,
   black,
@@ -115,13 +113,9 @@ async function _handleNavigation(): Promise<void> {
   _showInMainWebView(siteRootUrl);
 }
 
-// A rejection that nobody handles vanishes in a release build, so the failure is logged here.
-async function _openDonationSite(): Promise<void> {
-  try {
-    await launchUrl(parseUrl(donateUrl));
-  } catch (error) {
-    log(`Could not open the donation site: ${String(error)}`);
-  }
+/** Opens the donation site in another app; a failure is only logged. */
+function _openDonationSite(): Promise<void> {
+  return handOutOnTap(donateUrl, 'Could not open the donation site: ');
 }
 
 /**
