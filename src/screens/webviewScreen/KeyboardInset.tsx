@@ -6,8 +6,8 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { watchKeyboardHeight } from '../../platform/keyboard';
 
 /**
- * Keeps the web view and the snackbar above the soft keyboard and clear of the system bars; only
- * this view redraws when the keyboard moves. Why the padding is right: docs/platform-notes.md.
+ * Keeps the web view and the snackbar above the soft keyboard and clear of the system bars, and
+ * alone redraws when the keyboard moves (docs/platform-notes.md, "Why the keyboard inset ...").
  */
 export function KeyboardInset({
   insets,
