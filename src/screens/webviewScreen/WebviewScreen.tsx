@@ -33,7 +33,7 @@ import {
 import { GlobalKey } from '../globalKey';
 import { Icon, MaterialIcons, MaterialIconsOutlined, iconRipple } from '../icons';
 import type { RootRoute } from '../routes';
-import { Snackbar, useSnackbar } from '../snackbar';
+import { Snackbar, useSnackbar } from '../snackbar/Snackbar';
 import { useFocusTarget, useStackNavigation } from '../stack';
 import { KeyboardInset } from './KeyboardInset';
 import { portalLabelMaxFontScale } from './fontScale';
