@@ -65,6 +65,14 @@ const layerZones = [
 ];
 const layers = (zones) => ['error', { basePath: __dirname, zones }];
 
+// A leading underscore marks a member of the main screen's own (docs/architecture.md): its
+// component, its state and the browsing handlers bound to that state use them; everything else
+// goes through plain names such as navigateToUrl.
+const screenOwnMembers = {
+  selector: 'MemberExpression > Identifier.property[name=/^_[A-Za-z]/]',
+  message: "A member with a leading underscore is the main screen's own; use a plain name.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -87,6 +95,11 @@ module.exports = defineConfig([
     // The platform layer is the one place that talks to these libraries.
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/screens/webviewScreen/**', 'src/browsing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', screenOwnMembers] },
   },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js', '*.config.js'],
