@@ -1,6 +1,6 @@
 /**
- * Never calls `listener`: a browser tells the page of no keyboard, and shrinks its visual
- * viewport for an on-screen one itself.
+ * Never calls `listener`: a browser reports no soft keyboard to the page, and shrinks its visual
+ * viewport for one itself.
  */
 export function watchKeyboardHeight(_listener: (height: number) => void): () => void {
   return () => {};
