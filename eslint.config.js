@@ -22,6 +22,16 @@ const platformOnly = {
       importNames: ['AppState'],
       message: 'Ask src/platform/appState whether the app is in front.',
     },
+    {
+      name: 'react-native',
+      importNames: ['AccessibilityInfo'],
+      message: 'Reach the screen reader through src/platform/accessibility.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['Keyboard'],
+      message: 'Follow the soft keyboard through src/platform/keyboard.',
+    },
     { name: 'react-native-webview', message: 'Use the web view in src/platform/webView.' },
     { name: 'expo-application', message: 'Use src/platform/appInfo.' },
     { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
@@ -55,6 +65,14 @@ const layerZones = [
 ];
 const layers = (zones) => ['error', { basePath: __dirname, zones }];
 
+// A leading underscore marks a member of the main screen's own (docs/architecture.md): its
+// component, its state and the browsing handlers bound to that state use them; everything else
+// goes through plain names such as navigateToUrl.
+const screenOwnMembers = {
+  selector: 'MemberExpression > Identifier.property[name=/^_[A-Za-z]/]',
+  message: "A member with a leading underscore is the main screen's own; use a plain name.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -77,6 +95,11 @@ module.exports = defineConfig([
     // The platform layer is the one place that talks to these libraries.
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/screens/webviewScreen/**', 'src/browsing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', screenOwnMembers] },
   },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', 'bench/**/*.js', '*.config.js'],

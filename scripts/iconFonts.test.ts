@@ -55,7 +55,8 @@ const upstream: Record<string, Record<string, number>> = {
 };
 
 const iconSets = Object.entries(icons).filter(
-  (entry): entry is [string, IconSet<string>] => typeof entry[1] === 'object',
+  (entry): entry is [string, IconSet<string>] =>
+    typeof entry[1] === 'object' && 'glyphs' in entry[1] && 'fontFamily' in entry[1],
 );
 const fontFile = (set: IconSet<string>) => `${set.fontFamily}.ttf`;
 const committedFacts = factsOf(iconSets.map(([, set]) => path.join(script.outDir, fontFile(set))));

@@ -6,5 +6,5 @@ export type {
 export { LinkRouter } from './linkRouter';
 export type { AskingScreen } from './linkRouter';
 export { HandOffGate } from './handOffGate';
-export { PortalLauncher, oneRunAtATime } from './portalLauncher';
+export { PortalLauncher, handOutOnTap, oneRunAtATime } from './portalLauncher';
 export type { TransientMessages } from './portalLauncher';

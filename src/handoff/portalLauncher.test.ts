@@ -1,12 +1,14 @@
-import { PortalLauncher, oneRunAtATime } from '.';
+import { PortalLauncher, handOutOnTap, oneRunAtATime } from '.';
 import type { TransientMessages } from '.';
 import { log } from '../platform/deviceLog';
+import { ask } from '../platform/dialog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { portalFailureMessage, portalOrgId, portalStoreUrl } from '../settings';
 import type * as Settings from '../settings';
 
 jest.mock('../platform/urlLauncher', () => ({ canLaunchUrl: jest.fn(), launchUrl: jest.fn() }));
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+jest.mock('../platform/dialog', () => ({ ask: jest.fn() }));
 
 // Lets one test put a store address that is not a URL in place of the real one.
 let mockStoreUrl: string | undefined;
@@ -168,6 +170,42 @@ describe('PortalLauncher', () => {
 
     expect(launchUrl).not.toHaveBeenCalled();
     expect(messages.showSnackbar).toHaveBeenCalledWith(portalFailureMessage, 4000);
+  });
+});
+
+describe('handOutOnTap', () => {
+  const label = 'Could not open the donation site: ';
+
+  it.each([
+    [
+      'another app takes it',
+      'https://give.corvana.org/',
+      [true],
+      ['https://give.corvana.org/'],
+      [],
+    ],
+    [
+      'no app takes it: one log line',
+      'https://give.corvana.org/',
+      [noActivity('https://give.corvana.org/')],
+      ['https://give.corvana.org/'],
+      [`${label}Error: No Activity found to handle intent { https://give.corvana.org/ }`],
+    ],
+    [
+      'an address that does not parse: one log line, nothing handed out',
+      'give corvana',
+      [],
+      [],
+      [`${label}TypeError: Invalid URL: give corvana`],
+    ],
+  ])('%s; never asks the user, never rejects', async (_name, url, handOuts, opened, lines) => {
+    const calls = recordLauncher([], [...handOuts]);
+
+    await expect(handOutOnTap(url, label)).resolves.toBeUndefined();
+
+    expect(calls).toEqual(opened.map((href) => ['launchUrl', href]));
+    expect(jest.mocked(log).mock.calls).toEqual(lines.map((line) => [line]));
+    expect(ask).not.toHaveBeenCalled();
   });
 });
 

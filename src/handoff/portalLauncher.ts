@@ -1,5 +1,6 @@
-// The "MyChart" button: opens the patient-portal app at the organisation's entry, or its store
-// listing when no app takes that link.
+// The app's own buttons that open another app: the "MyChart" button, which opens the
+// patient-portal app at the organisation's entry or its store listing, and the menu's Donate tile.
+import { log } from '../platform/deviceLog';
 import { parseUrl } from '../platform/url';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { portalFailureMessage, portalOrgId, portalStoreUrl } from '../settings';
@@ -47,4 +48,17 @@ export function oneRunAtATime(running: { current: boolean }, run: () => Promise<
       running.current = false;
     },
   );
+}
+
+/**
+ * Hands `url` to another app for a tap on one of the app's own controls: the tap is the user's,
+ * so nothing is asked. A failure leaves `failureLabel` and the error in the device log, as a
+ * rejection that nobody handles vanishes in a release build.
+ */
+export async function handOutOnTap(url: string, failureLabel: string): Promise<void> {
+  try {
+    await launchUrl(parseUrl(url));
+  } catch (error) {
+    log(`${failureLabel}${String(error)}`);
+  }
 }

@@ -32,3 +32,8 @@ export function moveFocusTo(target: View | null): void {
     AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   }
 }
+
+/** Has TalkBack read `text` out now, for a message that appears without taking focus. */
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}

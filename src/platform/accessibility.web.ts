@@ -26,3 +26,6 @@ export function releaseFocusFrom(container: View | null): void {
 export function moveFocusTo(target: View | null): void {
   (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
 }
+
+/** Nothing in a browser: React Native for Web has no announcement to make. */
+export function announce(_text: string): void {}

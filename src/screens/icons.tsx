@@ -7,7 +7,7 @@
 // scripts/iconFonts.test.ts holds each table below to its font: every name's glyph is in it, and
 // the font holds no glyph that no name here asks for.
 import { StyleSheet, Text } from 'react-native';
-import type { ColorValue } from 'react-native';
+import type { ColorValue, PressableAndroidRippleConfig } from 'react-native';
 
 import { registerIconFonts } from '../platform/iconFonts';
 
@@ -59,6 +59,13 @@ export function Icon<Name extends string>({ set, name, size, color }: IconProps<
     </Text>
   );
 }
+
+/** The touch feedback of an icon button: Material's borderless ripple, 24 around its middle. */
+export const iconRipple: PressableAndroidRippleConfig = {
+  color: 'rgba(0, 0, 0, 0.12)',
+  borderless: true,
+  radius: 24,
+};
 
 // The fonts have one face each: a weight or style would send Android looking for another file.
 const styles = StyleSheet.create({ glyph: { fontWeight: 'normal', fontStyle: 'normal' } });

@@ -13,9 +13,7 @@ import {
 import type { ColorValue, LayoutChangeEvent, PressableAndroidRippleConfig } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../platform/deviceLog';
-import { parseUrl } from '../../platform/url';
-import { launchUrl } from '../../platform/urlLauncher';
+import { handOutOnTap } from '../../handoff';
 import {
   accentGreen,
   black,
@@ -35,7 +33,7 @@ import {
   tileGreen,
   white,
 } from '../../settings';
-import { FontAwesomeSolid, Icon, MaterialIcons } from '../icons';
+import { FontAwesomeSolid, Icon, MaterialIcons, iconRipple } from '../icons';
 import type { RootRoute } from '../routes';
 import { useFocusTarget, useStackNavigation, useTransitionProgress } from '../stack';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
@@ -115,13 +113,9 @@ async function _handleNavigation(): Promise<void> {
   _showInMainWebView(siteRootUrl);
 }
 
-// A rejection that nobody handles vanishes in a release build, so the failure is logged here.
-async function _openDonationSite(): Promise<void> {
-  try {
-    await launchUrl(parseUrl(donateUrl));
-  } catch (error) {
-    log(`Could not open the donation site: ${String(error)}`);
-  }
+/** Opens the donation site in another app; a failure is only logged. */
+function _openDonationSite(): Promise<void> {
+  return handOutOnTap(donateUrl, 'Could not open the donation site: ');
 }
 
 /**
@@ -300,11 +294,6 @@ function MenuItem({
 
 // No colour given: the ripple takes the theme's, bounded by the cell.
 const standardRipple: PressableAndroidRippleConfig = {};
-const iconRipple: PressableAndroidRippleConfig = {
-  color: 'rgba(0, 0, 0, 0.12)',
-  borderless: true,
-  radius: 24,
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'flex-end' },

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Snackbar, useSnackbar } from '.';
+import { Snackbar, useSnackbar } from './Snackbar';
 import { PortalLauncher } from '../../handoff';
 import type { TransientMessages } from '../../handoff';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';

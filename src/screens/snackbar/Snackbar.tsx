@@ -3,9 +3,10 @@
 // it.
 import { createRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref, RefObject } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TransientMessages } from '../../handoff';
+import { announce } from '../../platform/accessibility';
 import { raised } from '../../platform/elevation';
 import { white } from '../../settings';
 
@@ -54,7 +55,7 @@ export function Snackbar({ ref }: SnackbarProps) {
       showSnackbar(nextText, durationMs) {
         clearTimeout(hideTimer.current);
         setText(nextText);
-        AccessibilityInfo.announceForAccessibility(nextText);
+        announce(nextText);
         hideTimer.current = setTimeout(() => {
           hideTimer.current = undefined;
           setText(undefined);

@@ -31,9 +31,9 @@ import {
   white,
 } from '../../settings';
 import { GlobalKey } from '../globalKey';
-import { Icon, MaterialIcons, MaterialIconsOutlined } from '../icons';
+import { Icon, MaterialIcons, MaterialIconsOutlined, iconRipple } from '../icons';
 import type { RootRoute } from '../routes';
-import { Snackbar, useSnackbar } from '../snackbar';
+import { Snackbar, useSnackbar } from '../snackbar/Snackbar';
 import { useFocusTarget, useStackNavigation } from '../stack';
 import { KeyboardInset } from './KeyboardInset';
 import { portalLabelMaxFontScale } from './fontScale';
@@ -233,7 +233,6 @@ export declare namespace WebviewScreen {
 
 const renderPageError = (retry: () => void) => <PageErrorView onRetry={retry} />;
 
-const iconRipple = { color: 'rgba(0, 0, 0, 0.12)', borderless: true, radius: 24 };
 // Over the button's face, as its tap area around the face is see-through on the white bar: the
 // ripple shows on the button only.
 const buttonRipple = { color: 'rgba(255, 255, 255, 0.24)', foreground: true };

@@ -1,6 +1,6 @@
 // The main screen's state object: created once, it lives as long as the app and owns all of its
-// state. The screen component subscribes to it and redraws after each update that changes
-// something.
+// state. The screen component subscribes to it and redraws after each update that changes one
+// of the fields it draws.
 import type { Animated } from 'react-native';
 
 import { reloadWhenOnline } from '../../browsing/reconnect';
@@ -23,6 +23,30 @@ function unset(field: string): never {
   throw new Error(`${field} was read before it was set`);
 }
 
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields => (value as Fields)?.constructor === Object;
+
+/** Equal, or plain records with equal fields: each page start makes its page's origin afresh. */
+function same(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) {
+    return true;
+  }
+  return (
+    isRecord(a) &&
+    isRecord(b) &&
+    Object.keys(a).length === Object.keys(b).length &&
+    Object.keys(a).every((key) => Object.is(a[key], b[key]))
+  );
+}
+
+/** The plain fields of `state` and their values; `#` fields and accessors are not copied. */
+const fieldsOf = (state: object): Fields => ({ ...state });
+
+/**
+ * The main screen's state. What the screen draws lives in its plain fields, not in `#` fields or
+ * behind accessors, so an update that changes any plain field redraws it, a new one included.
+ */
 export class _WebviewScreenState {
   #controller: WebViewController | undefined;
   _isAtHome = true;
@@ -153,11 +177,12 @@ export class _WebviewScreenState {
     void this.#controller.loadRequest(parseUrl(url));
   }
 
-  /** Applies `update`; the screen redraws only if a flag it shows has changed. */
+  /** Applies `update`; the screen redraws only if one of the fields it draws has changed. */
   setState(update: () => void): void {
-    const before = this.#flags();
+    const before = fieldsOf(this);
     update();
-    if (this.#flags() !== before) {
+    const after = fieldsOf(this);
+    if (Object.keys(after).some((field) => !same(before[field], after[field]))) {
       this.#changed();
     }
   }
@@ -166,11 +191,6 @@ export class _WebviewScreenState {
 
   /** Changes exactly when something the screen draws has changed. */
   getSnapshot = (): number => this.#version;
-
-  #flags(): string {
-    const foreign = this._foreignPage;
-    return `${this._isAtHome} ${this._isLoading} ${foreign?.secure} ${foreign?.host}`;
-  }
 
   #changed(): void {
     this.#version += 1;

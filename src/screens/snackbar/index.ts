@@ -1,2 +1,0 @@
-export { Snackbar, useSnackbar } from './Snackbar';
-export type { SnackbarControl, SnackbarProps } from './Snackbar';
