@@ -264,6 +264,9 @@ describe('the generated Android manifest', () => {
     const styles = await readXml(mainRes('values/styles.xml'));
     const appTheme = styleItems(styles, 'AppTheme');
     expect(appTheme.items['android:windowLightStatusBar']).toBe('true');
+    // Dark navigation-bar buttons from the window's first frame, and again where androidx's
+    // splash screen re-applies the app theme's bar appearance as it leaves (Android 12, 12L).
+    expect(appTheme.items['android:windowLightNavigationBar']).toBe('true');
     // The splash theme's DayNight parent would give light icons in night mode, on white.
     const splash = styleItems(styles, 'Theme.App.SplashScreen');
     expect(splash.parent).toBe('Theme.SplashScreen');
