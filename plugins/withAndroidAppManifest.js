@@ -5,7 +5,7 @@
 // - configuration changes handled in place, not by a new activity, which would mount the app
 //   afresh at the landing page: the font size, which React Native lays text out again for
 //   (ReactHostImpl.onConfigurationChanged), and changes nothing of the app reads ("Bold text",
-//   the language, a keyboard or SIM coming and going). Display size (`density`) still
+//   the language, a d-pad or a SIM card coming and going). Display size (`density`) still
 //   recreates it: docs/platform-notes.md says why, change by change;
 // - one left-to-right layout whatever the phone's language: the texts and the site are English,
 //   and React Native mirrors rows and left/right styles only when the app supports RTL
