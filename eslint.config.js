@@ -37,6 +37,7 @@ const platformOnly = {
     { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
     { name: 'expo-splash-screen', message: 'Use src/platform/splashScreen.' },
     { name: 'expo-network', message: 'Use src/platform/network.' },
+    { name: 'expo-navigation-bar', message: 'Use src/platform/navigationBar.' },
   ],
   patterns: [{ group: ['expo-network/*'], message: 'Use src/platform/network.' }],
 };

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import withAndroidAppManifest from './withAndroidAppManifest';
+import withAndroidAppManifest, { keptConfigChanges } from './withAndroidAppManifest';
 import { applyReleaseSigning, signingVariables } from './withReleaseSigning';
 
 type Entry = { $: Record<string, string>; _?: string } & Record<string, Entry[] | undefined>;
@@ -122,6 +122,13 @@ describe('the generated Android manifest', () => {
     expect(networkLibrary).toContain('android.permission.ACCESS_WIFI_STATE');
     expect(names(removed)).toContain('android.permission.ACCESS_WIFI_STATE');
     expect(names(removed)).not.toContain('android.permission.ACCESS_NETWORK_STATE');
+    // The install referrer library (com.android.installreferrer, a dependency of
+    // expo-application's Android library) declares its service permission; the app never reads
+    // the referrer, so the merger is told to drop it, under the tools namespace.
+    expect(names(removed)).toContain(
+      'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+    );
+    expect(manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
     const storage = declared.find(
       (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
     );
@@ -141,12 +148,45 @@ describe('the generated Android manifest', () => {
     expect(main?.$['android:windowSoftInputMode']).toBe('adjustResize');
   });
 
-  it('keeps its activity through a font size change, not through a display size change', () => {
+  it('keeps its activity through every change but display size, "Bold text" included', () => {
     // A change not listed recreates the activity, and React Native mounts the app afresh.
     const changes = (main?.$['android:configChanges'] ?? '').split('|');
-    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'orientation', 'screenSize']));
-    expect(changes.filter((change) => change === 'fontScale')).toHaveLength(1);
+    // Expo's template list, then the app's own (docs/platform-notes.md, change by change).
+    const expoTemplate = [
+      'keyboard',
+      'keyboardHidden',
+      'orientation',
+      'screenSize',
+      'screenLayout',
+      'uiMode',
+      'smallestScreenSize',
+      'assetsPaths',
+    ];
+    expect(changes).toEqual([...expoTemplate, ...keptConfigChanges]);
+    expect(changes).toEqual(
+      expect.arrayContaining(['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection']),
+    );
     expect(changes).not.toContain('density');
+  });
+
+  it('lays the app out left to right in every language', () => {
+    // I18nUtil.isRTL is false whenever FLAG_SUPPORTS_RTL is clear, whatever the locale.
+    expect(application?.$['android:supportsRtl']).toBe('false');
+  });
+
+  it('keeps predictive back off, and moves the task back on a last back press to Android 11', () => {
+    // predictiveBackGestureEnabled: false in app.json. A back press no listener takes ends in
+    // the generated MainActivity's invokeDefaultOnBackPressed, which on Android 11 and earlier
+    // moves the task to the background instead of finishing the activity (release checklist,
+    // item 2).
+    expect(application?.$['android:enableOnBackInvokedCallback']).toBe('false');
+    const activity = fs.readFileSync(
+      generated('app/src/main/java/org/corvana/mobile/MainActivity.kt'),
+      'utf8',
+    );
+    expect(activity).toMatch(
+      /override fun invokeDefaultOnBackPressed\(\) \{\s*if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/,
+    );
   });
 
   it('keeps every file of the app out of cloud backups and device-to-device transfers', async () => {
@@ -224,6 +264,9 @@ describe('the generated Android manifest', () => {
     const styles = await readXml(mainRes('values/styles.xml'));
     const appTheme = styleItems(styles, 'AppTheme');
     expect(appTheme.items['android:windowLightStatusBar']).toBe('true');
+    // Dark navigation-bar buttons from the window's first frame, and again where androidx's
+    // splash screen re-applies the app theme's bar appearance as it leaves (Android 12, 12L).
+    expect(appTheme.items['android:windowLightNavigationBar']).toBe('true');
     // The splash theme's DayNight parent would give light icons in night mode, on white.
     const splash = styleItems(styles, 'Theme.App.SplashScreen');
     expect(splash.parent).toBe('Theme.SplashScreen');

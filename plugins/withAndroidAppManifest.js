@@ -2,10 +2,16 @@
 // - WRITE_EXTERNAL_STORAGE kept only up to Android 9, where web downloads still need it;
 // - portrait either way up from the very first frame, matching the lock taken at start-up;
 // - an empty task affinity on the main activity, so no other app's task can adopt it;
-// - a font size change handled in place, not by a new activity: React Native lays text out again
-//   at the new scale (ReactHostImpl.onConfigurationChanged), while a new activity would mount
-//   the app afresh at the landing page. Display size (`density`) is not handled in place: see
-//   docs/platform-notes.md;
+// - configuration changes handled in place, not by a new activity, which would mount the app
+//   afresh at the landing page: the font size, which React Native lays text out again for
+//   (ReactHostImpl.onConfigurationChanged), and changes nothing of the app reads ("Bold text",
+//   the language, a d-pad or a SIM card coming and going). Display size (`density`) still
+//   recreates it: docs/platform-notes.md says why, change by change;
+// - one left-to-right layout whatever the phone's language: the texts and the site are English,
+//   and React Native mirrors rows and left/right styles only when the app supports RTL
+//   (I18nUtil.isRTL reads FLAG_SUPPORTS_RTL);
+// - no install referrer service: expo-application's library declares it, the app never reads
+//   the referrer;
 // - data extraction rules that keep every file of the app out of cloud backups and
 //   device-to-device transfers. Since Android 12 allowBackup="false" stops cloud backup only,
 //   and a transfer would carry the web view's cookies (patients' sessions) to another phone.
@@ -16,6 +22,21 @@ const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// Added by the com.android.installreferrer library that expo-application depends on.
+const installReferrer = 'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE';
+// Changes the main activity keeps through, beside Expo's own list; see docs/platform-notes.md.
+const keptConfigChanges = [
+  'fontScale',
+  'fontWeightAdjustment',
+  'locale',
+  'layoutDirection',
+  'navigation',
+  'touchscreen',
+  'mcc',
+  'mnc',
+  'colorMode',
+  'grammaticalGender',
+];
 const rulesName = 'data_extraction_rules';
 // Every domain Android backs up or transfers: app storage and device-protected storage.
 const backupDomains = [
@@ -49,22 +70,32 @@ function dataExtractionRulesXml() {
   ].join('\n');
 }
 
-function limitStoragePermission(manifest) {
+function permissionEntry(manifest, name) {
   manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
   const permissions = (manifest['uses-permission'] = manifest['uses-permission'] ?? []);
-  let entry = permissions.find((p) => p.$['android:name'] === writeStorage);
+  let entry = permissions.find((p) => p.$['android:name'] === name);
   if (!entry) {
-    entry = { $: { 'android:name': writeStorage } };
+    entry = { $: { 'android:name': name } };
     permissions.push(entry);
   }
+  return entry;
+}
+
+function limitStoragePermission(manifest) {
+  const entry = permissionEntry(manifest, writeStorage);
   // Libraries declare it for later versions too; the app's limit wins when manifests merge.
   entry.$['android:maxSdkVersion'] = '28';
   entry.$['tools:replace'] = 'android:maxSdkVersion';
 }
 
-function withConfigChange(value, change) {
+// Gradle's manifest merger drops the library's entry that the app's manifest marks removed.
+function removeInstallReferrer(manifest) {
+  permissionEntry(manifest, installReferrer).$['tools:node'] = 'remove';
+}
+
+function withConfigChanges(value, added) {
   const changes = (value ?? '').split('|').filter(Boolean);
-  return changes.includes(change) ? changes.join('|') : [...changes, change].join('|');
+  return [...changes, ...added.filter((change) => !changes.includes(change))].join('|');
 }
 
 function hardenMainActivity(manifest) {
@@ -72,9 +103,9 @@ function hardenMainActivity(manifest) {
     if (activity.$['android:name'] === '.MainActivity') {
       activity.$['android:screenOrientation'] = 'sensorPortrait';
       activity.$['android:taskAffinity'] = '';
-      activity.$['android:configChanges'] = withConfigChange(
+      activity.$['android:configChanges'] = withConfigChanges(
         activity.$['android:configChanges'],
-        'fontScale',
+        keptConfigChanges,
       );
     }
   }
@@ -85,6 +116,23 @@ function keepDataOnPhone(manifest) {
   if (application) {
     application.$['android:dataExtractionRules'] = `@xml/${rulesName}`;
   }
+}
+
+function leftToRightOnly(manifest) {
+  const application = manifest.application?.[0];
+  if (application) {
+    application.$['android:supportsRtl'] = 'false';
+  }
+}
+
+/** The manifest changes, made in place on a parsed AndroidManifest.xml. */
+function applyAppManifest(manifest) {
+  limitStoragePermission(manifest);
+  removeInstallReferrer(manifest);
+  hardenMainActivity(manifest);
+  keepDataOnPhone(manifest);
+  leftToRightOnly(manifest);
+  return manifest;
 }
 
 function withDataExtractionRulesFile(config) {
@@ -101,11 +149,10 @@ function withDataExtractionRulesFile(config) {
 
 module.exports = function withAndroidAppManifest(config) {
   config = withAndroidManifest(config, (cfg) => {
-    const manifest = cfg.modResults.manifest;
-    limitStoragePermission(manifest);
-    hardenMainActivity(manifest);
-    keepDataOnPhone(manifest);
+    applyAppManifest(cfg.modResults.manifest);
     return cfg;
   });
   return withDataExtractionRulesFile(config);
 };
+module.exports.applyAppManifest = applyAppManifest;
+module.exports.keptConfigChanges = keptConfigChanges;

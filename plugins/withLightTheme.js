@@ -4,6 +4,10 @@
 // dark. Deriving the app theme from the light AppCompat theme settles it in the resources.
 // The splash theme keeps androidx's DayNight splash parent, which in night mode asks for light
 // system-bar icons: on the white splash window they would vanish, so it asks for dark ones.
+// The app theme asks for dark navigation-bar buttons too: the window takes them from it when it
+// is made, and on Android 12 and 12L androidx's splash screen applies them from it again as the
+// splash leaves (SplashScreen.kt, Impl31.applyAppSystemUiTheme). The call that comes last,
+// after React Native's edge-to-edge set-up, is the app's own (src/platform/navigationBar.ts).
 const { withAndroidStyles } = require('expo/config-plugins');
 
 const lightParent = 'Theme.AppCompat.Light.NoActionBar';
@@ -29,7 +33,9 @@ function setItem(style, name, value) {
 
 module.exports = function withLightTheme(config) {
   return withAndroidStyles(config, (cfg) => {
-    findStyle(cfg.modResults, 'AppTheme').$.parent = lightParent;
+    const appTheme = findStyle(cfg.modResults, 'AppTheme');
+    appTheme.$.parent = lightParent;
+    setItem(appTheme, 'android:windowLightNavigationBar', 'true');
     const splash = findStyle(cfg.modResults, 'Theme.App.SplashScreen');
     for (const name of darkBarIcons) {
       setItem(splash, name, 'true');

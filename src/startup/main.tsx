@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/deviceLog';
+import { askForDarkNavigationBarButtons } from '../platform/navigationBar';
 import { lockPortrait } from '../platform/orientation';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splashScreen';
 import { tearDownApp } from '../screens';
@@ -87,6 +88,7 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 /** The program entry. Returns as soon as the orientation request is issued. */
 export function main(): void {
   keepSplashScreen();
+  askForDarkNavigationBarButtons();
   setTimeout(hideSplashScreen, splashLimitMs);
   registerRootComponent(createAppRoot(requestStartOrientation()));
 }

@@ -1,0 +1,3 @@
+// A browser has no navigation bar of its own to colour.
+
+export function askForDarkNavigationBarButtons(): void {}
