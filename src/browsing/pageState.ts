@@ -1,7 +1,7 @@
 // Keeps the page facts, "loading", "at home" and whose page it is, from the web view's page
 // events, and runs the header animations when the at-home fact changes.
 import { log } from '../platform/deviceLog';
-import type { NavigationDelegate, WebResourceError } from '../platform/webView/WebViewController';
+import type { NavigationDelegate, WebResourceError } from '../platform/webView/contract';
 import { homeUrl } from '../settings';
 import { foreignPageOf } from './pageOrigin';
 import type { ForeignPage } from './pageOrigin';

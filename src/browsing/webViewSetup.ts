@@ -1,6 +1,6 @@
 // Creates and configures the app's one web view, then asks for the landing page.
 import { WebViewController } from '../platform/webView/WebViewController';
-import type { HandOffGuard } from '../platform/webView/WebViewController';
+import type { HandOffGuard } from '../platform/webView/contract';
 import type { NavigationAnswer, NavigationRequest } from '../platform/webView/navigations';
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';

@@ -4,7 +4,7 @@ import { isInForeground } from '../platform/appState';
 import { log } from '../platform/deviceLog';
 import { ask } from '../platform/dialog';
 import { launchUrl } from '../platform/urlLauncher';
-import type { HandOffContext, HandOffGuard } from '../platform/webView/WebViewController';
+import type { HandOffContext, HandOffGuard } from '../platform/webView/contract';
 import { handOffCancelLabel, handOffOpenLabel, handOffQuestionTitle } from '../settings';
 import { questionFor } from './linkQuestion';
 

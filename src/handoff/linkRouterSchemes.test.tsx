@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { log } from '../platform/deviceLog';
 import { WebView } from '../platform/webView/WebView';
 import { WebViewController } from '../platform/webView/WebViewController';
-import type { HandOffContext } from '../platform/webView/WebViewController';
+import type { HandOffContext } from '../platform/webView/contract';
 import {
   currentView,
   gestures,

@@ -5,7 +5,7 @@ import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { log } from '../deviceLog';
 import { WebView } from './WebView';
 import { WebViewController } from './WebViewController';
-import type { HandOffContext, NavigationDelegate } from './WebViewController';
+import type { HandOffContext, NavigationDelegate } from './contract';
 import type { NavigationAnswer, NavigationDecision, NavigationRequest } from './navigations';
 import {
   currentView,

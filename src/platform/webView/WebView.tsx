@@ -22,7 +22,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewBinding, WebViewCommand } from './WebViewController';
+import type { WebViewBinding, WebViewCommand } from './contract';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView> & {

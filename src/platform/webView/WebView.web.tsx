@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WebViewBinding, WebViewCommand } from './WebViewController';
+import type { WebViewBinding, WebViewCommand } from './contract';
 
 export interface WebViewProps {
   controller: WebViewBinding;
