@@ -33,7 +33,8 @@ export async function initializeWebView<Owner extends WebViewOwner>(
 ): Promise<void> {
   const versionName = await owner._getAppVersion();
   const userAgent = buildUserAgent(versionName);
-  const controller = new WebViewController();
+  // Links of the page leave the app only when the user wants it.
+  const controller = new WebViewController(handOffGuard);
   void controller.setJavaScriptMode('unrestricted');
   void controller.setUserAgent(userAgent);
   void controller.clearCache();
@@ -42,8 +43,6 @@ export async function initializeWebView<Owner extends WebViewOwner>(
     ...createPageEventHandlers(owner),
   };
   void controller.setNavigationDelegate(handlers);
-  // Links of the page leave the app only when the user wants it.
-  void controller.setHandOffGuard(handOffGuard);
   void controller.loadRequest(parseUrl(homeUrl));
   owner._controller = controller;
   // Web contents can be inspected over USB in development builds only: in a release build that

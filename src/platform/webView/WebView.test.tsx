@@ -78,11 +78,10 @@ function fakeGuard() {
 
 /** Mounts the view on the landing page, loaded to its end. */
 async function mount(policy: Policy = atOnce('navigate')) {
-  const controller = new WebViewController();
-  const delegate = fakeDelegate(policy);
   const guard = fakeGuard();
+  const controller = new WebViewController(guard);
+  const delegate = fakeDelegate(policy);
   void controller.setNavigationDelegate(delegate);
-  void controller.setHandOffGuard(guard);
   void controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={renderError} />);
   await settle();
@@ -102,7 +101,7 @@ beforeEach(() => {
 
 describe('the web view', () => {
   it('mounts without a page, then clears the cache before the first load, on the one view', async () => {
-    const controller = new WebViewController();
+    const controller = new WebViewController(fakeGuard());
     void controller.clearCache();
     void controller.loadRequest(new URL(home));
     render(<WebView controller={controller} renderError={renderError} />);
@@ -205,23 +204,8 @@ describe('the web view', () => {
       expect(view.loadsIssuedByApp).toEqual([home, `${home}?from=menu`, page]);
     });
 
-    it('hands nothing out before a hand-off guard is attached', async () => {
-      const controller = new WebViewController();
-      const handsOut: Policy = (request) => {
-        void request.handOut(new URL(request.url));
-        return { now: 'prevent', decision: Promise.resolve('prevent') };
-      };
-      void controller.setNavigationDelegate(fakeDelegate(handsOut));
-      void controller.loadRequest(new URL(home));
-      render(<WebView controller={controller} renderError={renderError} />);
-      await settle();
-      act(() => currentView().tapLink('tel:+15555550100'));
-      await settle();
-      expect(log).toHaveBeenCalledWith('Link not opened: tel:+15555550100');
-    });
-
     it('lets the view follow what it likes until a policy is attached', async () => {
-      const controller = new WebViewController();
+      const controller = new WebViewController(fakeGuard());
       void controller.loadRequest(new URL(home));
       render(<WebView controller={controller} renderError={renderError} />);
       await settle();
@@ -406,12 +390,6 @@ describe('the web view', () => {
     >([
       ['a link the view is let follow', atOnce('navigate'), (view) => view.tapLink(page), 1],
       [
-        'a long web address left to the view',
-        atOnce('prevent'),
-        (view) => view.tapLink(`${page}?q=${'x'.repeat(9_000)}`),
-        1,
-      ],
-      [
         'a load of the app',
         atOnce('prevent'),
         (_view, controller) => void controller.loadRequest(new URL(page)),
@@ -425,12 +403,6 @@ describe('the web view', () => {
         0,
       ],
       [
-        'a long tel: link',
-        atOnce('navigate'),
-        (view) => view.pageNavigates(`tel:+1${'5'.repeat(9_000)}`),
-        0,
-      ],
-      [
         'a history update of the same page',
         atOnce('navigate'),
         (view) => view.pushState(`${page}?tab=2`),
@@ -440,31 +412,6 @@ describe('the web view', () => {
       const { controller, guard, view } = await mount(policy);
       act(() => play(view, controller));
       expect(guard.onLeavingPage).toHaveBeenCalledTimes(times);
-    });
-  });
-
-  describe('long addresses', () => {
-    it.each([
-      [
-        `https://evil.example/?q=${'x'.repeat(8_200)}`,
-        'allowed',
-        'Long address left to the web view: ',
-      ],
-      [`tel:+1${'5'.repeat(8_200)}`, 'overridden', 'Long address not opened: '],
-      [`intent://${'x'.repeat(8_200)}`, 'overridden', 'Long address not opened: '],
-    ])('answers %#, over 8,192 characters, without the policy', async (url, answer, label) => {
-      const { delegate, view } = await mount();
-      act(() => view.pageNavigates(url));
-      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
-      expect(view.offered).toEqual([{ url, answer }]);
-      expect(jest.mocked(log).mock.calls[0]).toEqual([`${label}${url.slice(0, 120)}`]);
-    });
-
-    it('puts an address of exactly 8,192 characters to the policy', async () => {
-      const { delegate, view } = await mount();
-      const url = `https://evil.example/?q=`.padEnd(8_192, 'x');
-      act(() => view.pageNavigates(url));
-      expect(requestedUrls(delegate)).toEqual([url]);
     });
   });
 

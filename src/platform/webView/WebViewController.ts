@@ -29,25 +29,6 @@ import type { RecoveryStep } from './recovery';
 import { TapRule } from './userActivation';
 import type { TouchPhase, TouchReport } from './userActivation';
 
-/**
- * Addresses longer than this are never parsed, logged whole or put to the policy: reading one
- * of megabytes holds the JavaScript thread, and with it every navigation the view waits on.
- */
-export const maxPolicyUrlLength = 8_192;
-/** How much of such an address its log line keeps. */
-export const longUrlLogLength = 120;
-
-/** Until a guard is attached, nothing leaves the app. */
-const keepEverything: HandOffGuard = {
-  onTap: () => {},
-  onNewPage: () => {},
-  onLeavingPage: () => {},
-  handOut: async (uri) => {
-    log(`Link not opened: ${uri.href}`);
-    return true;
-  },
-};
-
 export class WebViewController implements WebViewBinding {
   #snapshot: WebViewSnapshot = {
     settings: {
@@ -65,10 +46,15 @@ export class WebViewController implements WebViewBinding {
   #commands: WebViewCommand[] = [];
   readonly #changes = new Emitter();
   #delegate: NavigationDelegate | undefined;
-  #guard: HandOffGuard = keepEverything;
   readonly #awaited = new AwaitedNavigations();
   readonly #recovery = new Recovery();
   readonly #taps = new TapRule();
+  readonly #guard: HandOffGuard;
+
+  /** `guard` decides which links of the page may go to other apps. */
+  constructor(guard: HandOffGuard) {
+    this.#guard = guard;
+  }
 
   readonly subscribe = this.#changes.subscribe;
 
@@ -125,11 +111,6 @@ export class WebViewController implements WebViewBinding {
     this.#delegate = delegate;
   }
 
-  /** Decides which links of the page may go to other apps. */
-  async setHandOffGuard(guard: HandOffGuard): Promise<void> {
-    this.#guard = guard;
-  }
-
   /**
    * Loads `uri` as a GET request with no extra headers. Not put to the navigation delegate.
    * The first page asked for is the one a fresh view starts with after the renderer was lost
@@ -161,9 +142,6 @@ export class WebViewController implements WebViewBinding {
       // No policy yet: the view's default, which is to follow.
       return true;
     }
-    if (url.length > maxPolicyUrlLength) {
-      return this.#answerLongUrl(url);
-    }
     const awaited = this.#awaited.add(url);
     const from: HandOffContext = { url, openedInView: () => awaited.startedByView };
     const request: NavigationRequest = {
@@ -187,22 +165,6 @@ export class WebViewController implements WebViewBinding {
         log(`Navigation request failed: ${String(error)}`);
       },
     );
-    return false;
-  }
-
-  /**
-   * The policy is not asked, and only the scheme is read: a web address is left to the view
-   * to follow or refuse, as with no policy at all; anything else stays, as with no hand-off
-   * guard. The cut is the platform's: it keeps the thread the view waits on free.
-   */
-  #answerLongUrl(url: string): boolean {
-    const head = url.slice(0, longUrlLogLength);
-    if (isWebUrl(head)) {
-      log(`Long address left to the web view: ${head}`);
-      this.#guard.onLeavingPage();
-      return true;
-    }
-    log(`Long address not opened: ${head}`);
     return false;
   }
 
