@@ -35,18 +35,18 @@ export async function initializeWebView<Owner extends WebViewOwner>(
   const userAgent = buildUserAgent(versionName);
   // Links of the page leave the app only when the user wants it.
   const controller = new WebViewController(handOffGuard);
-  void controller.setJavaScriptMode('unrestricted');
-  void controller.setUserAgent(userAgent);
-  void controller.clearCache();
+  controller.setJavaScriptMode('unrestricted');
+  controller.setUserAgent(userAgent);
+  controller.clearCache();
   const handlers = {
     onNavigationRequest: (request: NavigationRequest) => policy(request, owner),
     ...createPageEventHandlers(owner),
   };
-  void controller.setNavigationDelegate(handlers);
-  void controller.loadRequest(parseUrl(homeUrl));
+  controller.setNavigationDelegate(handlers);
+  controller.loadRequest(parseUrl(homeUrl));
   owner._controller = controller;
   // Web contents can be inspected over USB in development builds only: in a release build that
   // would expose patients' sessions to anyone holding the phone.
-  void controller.enableDebugging(__DEV__);
-  void controller.setMediaPlaybackRequiresUserGesture(false);
+  controller.enableDebugging(__DEV__);
+  controller.setMediaPlaybackRequiresUserGesture(false);
 }

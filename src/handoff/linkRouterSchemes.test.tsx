@@ -41,14 +41,14 @@ function fakeGuard() {
 async function mount() {
   const guard = fakeGuard();
   const controller = new WebViewController(guard);
-  void controller.setNavigationDelegate({
+  controller.setNavigationDelegate({
     onNavigationRequest: (request) => LinkRouter(request, { mounted: true }),
     onPageStarted: () => {},
     onPageFinished: () => {},
     onProgress: () => {},
     onWebResourceError: () => {},
   });
-  void controller.loadRequest(new URL(home));
+  controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={() => <></>} />);
   await settle();
   jest.clearAllMocks();

@@ -81,8 +81,8 @@ async function mount(policy: Policy = atOnce('navigate')) {
   const guard = fakeGuard();
   const controller = new WebViewController(guard);
   const delegate = fakeDelegate(policy);
-  void controller.setNavigationDelegate(delegate);
-  void controller.loadRequest(new URL(home));
+  controller.setNavigationDelegate(delegate);
+  controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={renderError} />);
   await settle();
   jest.clearAllMocks();
@@ -102,8 +102,8 @@ beforeEach(() => {
 describe('the web view', () => {
   it('mounts without a page, then clears the cache before the first load, on the one view', async () => {
     const controller = new WebViewController(fakeGuard());
-    void controller.clearCache();
-    void controller.loadRequest(new URL(home));
+    controller.clearCache();
+    controller.loadRequest(new URL(home));
     render(<WebView controller={controller} renderError={renderError} />);
     const native = screen.UNSAFE_getByType(RNCWebView);
     expect(native.props.source).toBeUndefined();
@@ -119,9 +119,9 @@ describe('the web view', () => {
   it('sets the options whose library defaults would break the site or differ from Android', async () => {
     const { controller } = await mount();
     await act(async () => {
-      void controller.setJavaScriptMode('unrestricted');
-      void controller.setUserAgent('CorvanaApp/1.0.0');
-      void controller.setMediaPlaybackRequiresUserGesture(false);
+      controller.setJavaScriptMode('unrestricted');
+      controller.setUserAgent('CorvanaApp/1.0.0');
+      controller.setMediaPlaybackRequiresUserGesture(false);
     });
     expect(screen.UNSAFE_getByType(RNCWebView).props).toMatchObject({
       javaScriptEnabled: true,
@@ -172,7 +172,7 @@ describe('the web view', () => {
 
     it('does not put the loads the app asks for itself, nor their page starts, to the policy', async () => {
       const { controller, delegate, view } = await mount();
-      await act(async () => controller.loadRequest(new URL(page)));
+      act(() => controller.loadRequest(new URL(page)));
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home, page]);
       expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
@@ -183,13 +183,12 @@ describe('the web view', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       'blob:https://www.corvana.org/1',
       'tel:+1555',
-    ])('loads nothing but web pages: %s is refused', async (url) => {
+    ])('loads nothing but web pages: %s is refused with one line', async (url) => {
       const { controller, view } = await mount();
-      await expect(controller.loadRequest(new URL(url))).rejects.toThrow(
-        `Only web pages are loaded: ${url}`,
-      );
+      act(() => controller.loadRequest(new URL(url)));
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home]);
+      expect(jest.mocked(log).mock.calls).toEqual([[`Page not loaded, not a web address: ${url}`]]);
     });
 
     it('still carries out a late load after the app loaded another page meanwhile', async () => {
@@ -198,7 +197,7 @@ describe('the web view', () => {
         loadsLater(() => new Promise((resolve) => (approve = resolve))),
       );
       act(() => view.tapLink(page));
-      await act(async () => controller.loadRequest(new URL(`${home}?from=menu`)));
+      act(() => controller.loadRequest(new URL(`${home}?from=menu`)));
       await act(async () => approve('navigate'));
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home, `${home}?from=menu`, page]);
@@ -206,7 +205,7 @@ describe('the web view', () => {
 
     it('lets the view follow what it likes until a policy is attached', async () => {
       const controller = new WebViewController(fakeGuard());
-      void controller.loadRequest(new URL(home));
+      controller.loadRequest(new URL(home));
       render(<WebView controller={controller} renderError={renderError} />);
       await settle();
       act(() => currentView().tapLink(page));
@@ -216,8 +215,8 @@ describe('the web view', () => {
     it('sends every load the app asks for, also one for the page already showing', async () => {
       const { controller, view } = await mount();
       await act(async () => {
-        void controller.loadRequest(new URL(page));
-        void controller.loadRequest(new URL(page));
+        controller.loadRequest(new URL(page));
+        controller.loadRequest(new URL(page));
       });
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home, page, page]);
@@ -228,7 +227,7 @@ describe('the web view', () => {
       act(() => view.tapLink(page));
       await settle();
       const [request] = delegate.onNavigationRequest.mock.calls[0];
-      await act(async () => controller.loadRequest(new URL(page)));
+      act(() => controller.loadRequest(new URL(page)));
       await settle();
       expect(view.url).toBe(page);
       await act(() => request.handOut(new URL('tel:+15555550100')));
@@ -392,7 +391,7 @@ describe('the web view', () => {
       [
         'a load of the app',
         atOnce('prevent'),
-        (_view, controller) => void controller.loadRequest(new URL(page)),
+        (_view, controller) => controller.loadRequest(new URL(page)),
         1,
       ],
       ['a link the policy stops', atOnce('prevent'), (view) => view.tapLink(page), 0],

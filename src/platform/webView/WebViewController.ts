@@ -85,41 +85,42 @@ export class WebViewController implements WebViewBinding {
     return this.#recovery.awaitsConnection;
   }
 
-  async setJavaScriptMode(javaScriptMode: JavaScriptMode): Promise<void> {
+  setJavaScriptMode(javaScriptMode: JavaScriptMode): void {
     this.#updateSettings({ javaScriptMode });
   }
 
   /** Replaces the whole user-agent string. */
-  async setUserAgent(userAgent: string): Promise<void> {
+  setUserAgent(userAgent: string): void {
     this.#updateSettings({ userAgent });
   }
 
-  async enableDebugging(debuggingEnabled: boolean): Promise<void> {
+  enableDebugging(debuggingEnabled: boolean): void {
     this.#updateSettings({ debuggingEnabled });
   }
 
-  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+  setMediaPlaybackRequiresUserGesture(required: boolean): void {
     this.#updateSettings({ mediaPlaybackRequiresUserGesture: required });
   }
 
   /** Empties the resource cache; cookies and web storage are kept. */
-  async clearCache(): Promise<void> {
+  clearCache(): void {
     this.#issue({ kind: 'clearCache', includeDiskFiles: true });
   }
 
-  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+  setNavigationDelegate(delegate: NavigationDelegate): void {
     this.#delegate = delegate;
   }
 
   /**
    * Loads `uri` as a GET request with no extra headers. Not put to the navigation delegate.
    * The first page asked for is the one a fresh view starts with after the renderer was lost
-   * for good. Only web addresses are loaded; anything else fails.
+   * for good. Only web addresses are loaded; anything else is left with one log line.
    */
-  async loadRequest(uri: URL): Promise<void> {
+  loadRequest(uri: URL): void {
     const url = uri.toString();
     if (!isWebUrl(url)) {
-      throw new TypeError(`Only web pages are loaded: ${url}`);
+      log(`Page not loaded, not a web address: ${url}`);
+      return;
     }
     this.#recovery.asked(url);
     this.#load(url);

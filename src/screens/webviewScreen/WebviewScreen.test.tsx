@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import type * as Timers from 'timers';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { getVersionName } from '../../platform/appInfo';
+import { log } from '../../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import {
   currentView,
@@ -46,6 +48,7 @@ jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
   return realTiming(value, { ...config, useNativeDriver: false });
 });
 
+const realTimers = jest.requireActual<typeof Timers>('timers');
 const away = 'https://www.corvana.org/find-a-doctor';
 const valueOf = (node: Animated.AnimatedInterpolation<number> | number) =>
   typeof node === 'number' ? node : (node as unknown as { __getValue(): number }).__getValue();
@@ -238,6 +241,43 @@ describe('the main screen', () => {
       homeUrl,
       'https://www.corvana.org/patient-resources/for-patients',
     ]);
+  });
+
+  describe('navigateToUrl with an address that is no web page', () => {
+    // Node reports a rejection nothing handled once the current task ends, and Jest then fails
+    // the test that is running.
+    const rejectionsReported = () =>
+      new Promise<void>((resolve) => realTimers.setImmediate(() => resolve()));
+
+    it.each([
+      ['a telephone link', 'tel:+15555550100', 'after set-up'],
+      ['a mail link', 'mailto:care@corvana.org', 'after set-up'],
+      ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', 'after set-up'],
+      ['a telephone link', 'tel:+15555550100', 'before set-up'],
+    ])(
+      'leaves %s (%s) with one log line, loads nothing, rejects nothing',
+      async (_name, url, when) => {
+        let state: _WebviewScreenState;
+        if (when === 'before set-up') {
+          const pending = await startWithVersionPending();
+          state = pending.state;
+          state.navigateToUrl(url);
+          await act(async () => pending.resolveVersion('2.0.1'));
+        } else {
+          state = await start();
+          jest.mocked(log).mockClear();
+          state.navigateToUrl(url);
+        }
+        await settle();
+        await rejectionsReported();
+        const lines = jest.mocked(log).mock.calls.map(([line]) => line);
+        expect(lines.filter((line) => !line.startsWith('Navigating to: '))).toEqual([
+          `Page not loaded, not a web address: ${url}`,
+        ]);
+        expect(loadsIssued()).toEqual([homeUrl]);
+        expect(state._isAtHome).toBe(true);
+      },
+    );
   });
 
   describe('hand-off', () => {

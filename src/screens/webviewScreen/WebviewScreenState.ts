@@ -150,7 +150,7 @@ export class _WebviewScreenState {
       this.#pendingUrl = url;
       return;
     }
-    void this.#controller.loadRequest(parseUrl(url));
+    this.#controller.loadRequest(parseUrl(url));
   }
 
   /** Applies `update`; the screen redraws only if a flag it shows has changed. */
