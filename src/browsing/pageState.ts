@@ -22,9 +22,9 @@ export interface PageStateStore {
   setState(update: () => void): void;
 }
 
-export type PageEventHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>;
+type PageEventHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>;
 
-export function onPageStarted(store: PageStateStore, url: string): void {
+function onPageStarted(store: PageStateStore, url: string): void {
   log(`Navigating to: ${url}`);
   store.setState(() => {
     store._isLoading = true;
@@ -44,19 +44,19 @@ export function onPageStarted(store: PageStateStore, url: string): void {
   });
 }
 
-export function onProgress(store: PageStateStore, progress: number): void {
+function onProgress(store: PageStateStore, progress: number): void {
   store.setState(() => {
     store._isLoading = progress !== 100;
   });
 }
 
-export function onPageFinished(store: PageStateStore): void {
+function onPageFinished(store: PageStateStore): void {
   store.setState(() => {
     store._isLoading = false;
   });
 }
 
-export function onWebResourceError(store: PageStateStore, _error: WebResourceError): void {
+function onWebResourceError(store: PageStateStore, _error: WebResourceError): void {
   // Any failed resource ends the indicator, the page's own or one of its images or scripts.
   store.setState(() => {
     store._isLoading = false;

@@ -8,10 +8,7 @@ import { createPageEventHandlers } from './pageState';
 import type { PageStateStore } from './pageState';
 
 /** Answers at once when it can, and always with a decision to come. */
-export type NavigationPolicy<Owner> = (
-  request: NavigationRequest,
-  owner: Owner,
-) => NavigationAnswer;
+type NavigationPolicy<Owner> = (request: NavigationRequest, owner: Owner) => NavigationAnswer;
 
 export interface WebViewOwner extends PageStateStore {
   _getAppVersion(): Promise<string>;

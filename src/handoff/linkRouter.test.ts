@@ -1,5 +1,6 @@
 import { LinkRouter } from '.';
-import type { AskingScreen, NavigationDecision, NavigationRequest } from '.';
+import type { AskingScreen } from './linkRouter';
+import type { NavigationDecision, NavigationRequest } from '../platform/webView/navigations';
 import { log } from '../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { facebookPageId, patientSupportUrl } from '../settings';

@@ -10,7 +10,8 @@ import {
   resetNativeWebViews,
   settle,
 } from '../platform/webView/testing/androidWebView';
-import { WebviewScreen, _WebviewScreenState } from '../screens';
+import { WebviewScreen } from '../screens';
+import { _WebviewScreenState } from '../screens/webviewScreen/WebviewScreenState';
 import { homeUrl, patientSupportLabel, patientSupportUrl, portalOrgId } from '../settings';
 import { createAppRoot } from './main';
 

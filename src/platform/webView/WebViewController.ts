@@ -60,26 +60,6 @@ export class WebViewController implements WebViewBinding {
 
   readonly getSnapshot = (): WebViewSnapshot => this.#snapshot;
 
-  get settings(): WebViewSettings {
-    return this.#settings;
-  }
-
-  get generation(): number {
-    return this.#generation;
-  }
-
-  get delegate(): NavigationDelegate | undefined {
-    return this.#delegate;
-  }
-
-  get failedUrl(): string | null {
-    return this.#recovery.failedUrl;
-  }
-
-  get gaveUp(): boolean {
-    return this.#recovery.gaveUp;
-  }
-
   /** The error view covers a page that failed for want of a connection. */
   get awaitsConnection(): boolean {
     return this.#recovery.awaitsConnection;

@@ -1,2 +1,1 @@
 export { Snackbar, useSnackbar } from './Snackbar';
-export type { SnackbarControl, SnackbarProps } from './Snackbar';

@@ -135,14 +135,15 @@ describe('the main screen', () => {
 
   it('shows the indicator exactly while a page loads', async () => {
     const state = await start();
-    const delegate = state._controller.delegate!;
-    act(() => delegate.onPageStarted(homeUrl));
+    // The events as the web view hands them to the controller.
+    const controller = state._controller;
+    act(() => controller.onHistoryUpdate({ url: homeUrl, loading: true }));
     expect(indicator()).toBeOnTheScreen();
-    act(() => delegate.onProgress(100));
+    act(() => controller.onProgress(100));
     expect(indicator()).toBeNull();
-    act(() => delegate.onProgress(30));
+    act(() => controller.onProgress(30));
     expect(indicator()).toBeOnTheScreen();
-    act(() => delegate.onPageFinished(homeUrl));
+    act(() => controller.onPageFinished(homeUrl));
     expect(indicator()).toBeNull();
   });
 
@@ -218,13 +219,13 @@ describe('the main screen', () => {
 
   it('redraws only for updates that change what it shows', async () => {
     const state = await start();
-    act(() => state._controller.delegate?.onProgress(30));
+    act(() => state._controller.onProgress(30));
     const listener = jest.fn();
     const unsubscribe = state.subscribe(listener);
     act(() => state.setState(() => (state._isLoading = state._isLoading)));
     expect(listener).not.toHaveBeenCalled();
-    act(() => state._controller.delegate?.onProgress(100));
-    act(() => state._controller.delegate?.onPageFinished(homeUrl));
+    act(() => state._controller.onProgress(100));
+    act(() => state._controller.onPageFinished(homeUrl));
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
