@@ -6,7 +6,8 @@ import { homeUrl } from '../settings';
 import { foreignPageOf } from './pageOrigin';
 import type { ForeignPage } from './pageOrigin';
 
-export interface Runnable {
+/** A header animation: run forward when the user leaves home, in reverse on the way back. */
+interface ReversibleAnimation {
   forward(): void;
   reverse(): void;
 }
@@ -16,8 +17,8 @@ export interface PageStateStore {
   _isLoading: boolean;
   /** The page of another site that last started, or null for one of the organisation's. */
   _foreignPage: ForeignPage | null;
-  readonly _logoController: Runnable;
-  readonly _backArrowController: Runnable;
+  readonly _logoController: ReversibleAnimation;
+  readonly _backArrowController: ReversibleAnimation;
   /** Applies `update` and redraws the screen if it changed anything. */
   setState(update: () => void): void;
 }

@@ -116,18 +116,18 @@ export function LinkRouter(request: NavigationRequest, screen: AskingScreen): Na
   };
 }
 
-/** Where the host alone sends a request; a `navigate` is not carried out yet. */
-function routeByHost(request: NavigationRequest, host: AskingScreen): NavigationAnswer {
+/** Where the link's host alone sends a request; a `navigate` is not carried out yet. */
+function routeByHost(request: NavigationRequest, screen: AskingScreen): NavigationAnswer {
   const { url } = request;
   log(`Navigating to: ${url}`);
   const route = classifyLink(url);
 
   if (route.kind === 'facebook') {
-    return { now: undefined, decision: openFacebookPage(request, host) };
+    return { now: undefined, decision: openFacebookPage(request, screen) };
   }
 
   // Deliberately unguarded: a request for a screen that is gone ends without a decision.
-  if (!host.mounted) {
+  if (!screen.mounted) {
     return { now: undefined, decision: Promise.reject(notMountedError()) };
   }
 
@@ -158,12 +158,12 @@ async function handToNetworkApp(
 /** Every Facebook link opens the organisation's own page, whatever it pointed to. */
 async function openFacebookPage(
   request: NavigationRequest,
-  host: AskingScreen,
+  screen: AskingScreen,
 ): Promise<NavigationDecision> {
   const { url, handOut } = request;
   try {
     log(`Creating Facebook intent for: ${url}`);
-    if (!host.mounted) {
+    if (!screen.mounted) {
       throw notMountedError();
     }
     const deepLink = parseUrl(facebookPageLink);
