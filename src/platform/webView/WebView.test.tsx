@@ -141,6 +141,43 @@ describe('the web view', () => {
     expect(screen.UNSAFE_getByType(RNCWebView).props.incognito).toBeUndefined();
   });
 
+  describe('what reaches the rendered view', () => {
+    // React redraws the view for a new snapshot object, and the view sends its queued commands
+    // when told of a change.
+    type Play = (view: AndroidWebView, controller: WebViewController) => void;
+    const failing: Play = (view) => {
+      setSite({ failures: { [page]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } });
+      view.tapLink(page);
+    };
+    it.each<[string, boolean, boolean, Play]>([
+      [
+        'a link the view follows (start, progress, finish)',
+        false,
+        false,
+        (view) => view.tapLink(page),
+      ],
+      ['a history update of the same page', false, false, (view) => view.pushState(`${page}?q=2`)],
+      ['a sub-resource error', false, false, (view) => view.subresourceSslError(`${page}/a.png`)],
+      [
+        'a load of the app',
+        false,
+        true,
+        (_view, controller) => controller.loadRequest(new URL(page)),
+      ],
+      ['a new setting', true, true, (_view, controller) => controller.setUserAgent('CorvanaApp/2')],
+      ['a page that failed', true, true, failing],
+    ])('%s: new snapshot %p, listeners told %p', async (_name, replaced, told, play) => {
+      const { controller, view } = await mount();
+      const before = controller.getSnapshot();
+      const listener = jest.fn();
+      const unsubscribe = controller.subscribe(listener);
+      act(() => play(view, controller));
+      unsubscribe();
+      expect(controller.getSnapshot() !== before).toBe(replaced);
+      expect(listener.mock.calls.length > 0).toBe(told);
+    });
+  });
+
   describe('navigation requests', () => {
     it.each<[string, Policy, 'allowed' | 'overridden', string[]]>([
       ['approved at once: the view follows it itself', atOnce('navigate'), 'allowed', []],
@@ -543,6 +580,23 @@ describe('the web view', () => {
       expect(currentView().loadsIssuedByApp).toEqual([home]);
       expect(currentView().url).toBe(home);
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
+    it('gives a fresh view none of what was issued while there was none: only its own page', async () => {
+      const { controller, view } = await mount();
+      act(() => view.tapLink(page));
+      for (let loss = 0; loss < 3; loss += 1) {
+        act(() => currentView().killRenderer());
+        await settle();
+      }
+      expect(screen.UNSAFE_queryByType(RNCWebView)).toBeNull();
+      act(() => {
+        controller.clearCache();
+        controller.loadRequest(new URL(`${home}?from=menu`));
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(currentView().commands).toEqual([{ kind: 'loadUrl', url: home }]);
     });
   });
 });
