@@ -61,7 +61,7 @@ function send(view: NativeView, command: WebViewCommand): void {
   }
 }
 
-export interface WebViewProps {
+interface WebViewProps {
   controller: WebViewBinding;
   /** Drawn over the page after the page itself failed to load. */
   renderError: (retry: () => void) => ReactElement;

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WebViewBinding, WebViewCommand } from './contract';
 
-export interface WebViewProps {
+interface WebViewProps {
   controller: WebViewBinding;
   /** Drawn over the page after the page itself failed to load; a browser never says so. */
   renderError: (retry: () => void) => ReactElement;

@@ -32,7 +32,7 @@ export type RecoveryStep =
   /** No view at all until the user retries. */
   | { readonly kind: 'giveUp' };
 
-export interface MainFrameFailure {
+interface MainFrameFailure {
   readonly errorCode: number;
   readonly url: string;
 }
