@@ -43,17 +43,6 @@ jest.mock('react-native-webview', () => {
   return { ...actual, __esModule: true, default: counted, WebView: counted };
 });
 
-// The library's JavaScript runs over a stand-in for its Android side, so that a link tapped in
-// the page reaches the app as the web view would send it.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../src/platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../src/platform/webView/testing/androidWebView').nativeModule,
-);
-
 type Figures = Record<string, unknown>;
 
 function precondition(holds: unknown, what: string): asserts holds {

@@ -16,14 +16,6 @@ import {
 import { LinkRouter } from './linkRouter';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeModule,
-);
 
 const home = 'https://www.corvana.org/mobile-app';
 

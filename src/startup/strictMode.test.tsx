@@ -25,14 +25,6 @@ jest.mock('../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeModule,
-);
 
 const away = 'https://www.corvana.org/locations';
 const menuRunMs = 300;

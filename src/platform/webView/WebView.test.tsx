@@ -19,14 +19,6 @@ import {
 import type { AndroidWebView } from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./testing/androidWebView').nativeModule,
-);
 
 const home = 'https://www.corvana.org/mobile-app';
 const page = 'https://www.corvana.org/news';

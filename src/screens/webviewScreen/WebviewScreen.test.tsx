@@ -26,15 +26,6 @@ jest.mock('../../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-// The library's JavaScript runs as it is; only its Android side is replaced.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
-);
 
 /** Every load the app asked of the native views, in order. */
 const loadsIssued = () => nativeViews().flatMap((view) => view.loadsIssuedByApp);
