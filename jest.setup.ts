@@ -1,6 +1,5 @@
 // Native modules that have no JS fallback under Jest, mocked as expo-screen-orientation 57.0.3,
-// expo-application 57.0.3, react-native-webview 13.16.1 and react-native-safe-area-context 5.7.0
-// answer.
+// expo-application 57.0.3 and react-native-safe-area-context 5.7.0 answer.
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: {
     DEFAULT: 0,
@@ -17,13 +16,17 @@ jest.mock('expo-screen-orientation', () => ({
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+// react-native-webview's own JavaScript over a stand-in of its Android side, its native
+// component and its module (src/platform/webView/testing/androidWebView.tsx), so that a link
+// tapped in the page reaches the app as the web view would send it.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./src/platform/webView/testing/androidWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./src/platform/webView/testing/androidWebView').nativeModule,
+);
 
 jest.mock(
   'react-native-safe-area-context',

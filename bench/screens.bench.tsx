@@ -11,7 +11,7 @@ import { log } from '../src/platform/deviceLog';
 import * as orientation from '../src/platform/orientation';
 import * as urlLauncher from '../src/platform/urlLauncher';
 import { currentView, gestures, touchPage } from '../src/platform/webView/testing/androidWebView';
-import type { _WebviewScreenState } from '../src/screens';
+import type { _WebviewScreenState } from '../src/screens/webviewScreen/WebviewScreenState';
 import { WebviewScreen } from '../src/screens';
 import { homeUrl, patientSupportLabel, patientSupportUrl } from '../src/settings';
 import { createAppRoot } from '../src/startup/main';
@@ -42,17 +42,6 @@ jest.mock('react-native-webview', () => {
   const counted = countRenders(actual.default, 'webView');
   return { ...actual, __esModule: true, default: counted, WebView: counted };
 });
-
-// The library's JavaScript runs over a stand-in for its Android side, so that a link tapped in
-// the page reaches the app as the web view would send it.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../src/platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../src/platform/webView/testing/androidWebView').nativeModule,
-);
 
 type Figures = Record<string, unknown>;
 
@@ -202,12 +191,16 @@ async function deliver(events: PageEvent[]): Promise<{ events: number; flagChang
 }
 
 function pageEvents(state: _WebviewScreenState) {
-  const delegate = controllerOf(state)?.delegate;
-  precondition(delegate, "reach the controller's navigation delegate");
+  // As the web view hands them to the controller: a page start is a history update while the
+  // page loads.
+  const controller = controllerOf(state);
+  precondition(controller, 'reach the web view controller');
   return {
-    started: (url: string): PageEvent => ({ deliver: () => delegate.onPageStarted(url) }),
-    progress: (percent: number): PageEvent => ({ deliver: () => delegate.onProgress(percent) }),
-    finished: (url: string): PageEvent => ({ deliver: () => delegate.onPageFinished(url) }),
+    started: (url: string): PageEvent => ({
+      deliver: () => controller.onHistoryUpdate({ url, loading: true }),
+    }),
+    progress: (percent: number): PageEvent => ({ deliver: () => controller.onProgress(percent) }),
+    finished: (url: string): PageEvent => ({ deliver: () => controller.onPageFinished(url) }),
   };
 }
 

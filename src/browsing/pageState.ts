@@ -1,12 +1,13 @@
 // Keeps the page facts, "loading", "at home" and whose page it is, from the web view's page
 // events, and runs the header animations when the at-home fact changes.
 import { log } from '../platform/deviceLog';
-import type { NavigationDelegate, WebResourceError } from '../platform/webView/WebViewController';
+import type { NavigationDelegate, WebResourceError } from '../platform/webView/contract';
 import { homeUrl } from '../settings';
 import { foreignPageOf } from './pageOrigin';
 import type { ForeignPage } from './pageOrigin';
 
-export interface Runnable {
+/** A header animation: run forward when the user leaves home, in reverse on the way back. */
+interface ReversibleAnimation {
   forward(): void;
   reverse(): void;
 }
@@ -16,15 +17,15 @@ export interface PageStateStore {
   _isLoading: boolean;
   /** The page of another site that last started, or null for one of the organisation's. */
   _foreignPage: ForeignPage | null;
-  readonly _logoController: Runnable;
-  readonly _backArrowController: Runnable;
+  readonly _logoController: ReversibleAnimation;
+  readonly _backArrowController: ReversibleAnimation;
   /** Applies `update` and redraws the screen if it changed anything. */
   setState(update: () => void): void;
 }
 
-export type PageEventHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>;
+type PageEventHandlers = Omit<NavigationDelegate, 'onNavigationRequest'>;
 
-export function onPageStarted(store: PageStateStore, url: string): void {
+function onPageStarted(store: PageStateStore, url: string): void {
   log(`Navigating to: ${url}`);
   store.setState(() => {
     store._isLoading = true;
@@ -44,19 +45,19 @@ export function onPageStarted(store: PageStateStore, url: string): void {
   });
 }
 
-export function onProgress(store: PageStateStore, progress: number): void {
+function onProgress(store: PageStateStore, progress: number): void {
   store.setState(() => {
     store._isLoading = progress !== 100;
   });
 }
 
-export function onPageFinished(store: PageStateStore): void {
+function onPageFinished(store: PageStateStore): void {
   store.setState(() => {
     store._isLoading = false;
   });
 }
 
-export function onWebResourceError(store: PageStateStore, _error: WebResourceError): void {
+function onWebResourceError(store: PageStateStore, _error: WebResourceError): void {
   // Any failed resource ends the indicator, the page's own or one of its images or scripts.
   store.setState(() => {
     store._isLoading = false;

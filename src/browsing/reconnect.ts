@@ -4,7 +4,7 @@ import { isInForeground, watchForeground } from '../platform/appState';
 import { addNetworkStateListener, getNetworkStateAsync } from '../platform/network';
 
 /** What of the web view controller this needs. */
-export interface ReconnectTarget {
+interface ReconnectTarget {
   readonly awaitsConnection: boolean;
   onConnectionBack(): void;
 }

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../platform/webView/WebViewController';
+import type { NavigationRequest } from '../platform/webView/navigations';
 import { homeUrl } from '../settings';
 import { initializeWebView } from './webViewSetup';
 import type { WebViewOwner } from './webViewSetup';
@@ -42,14 +43,14 @@ describe('web view set-up', () => {
     const { host, stored } = fakeHost(Promise.resolve(version));
     await initializeWebView(host, allow, guard);
     expect(stored).toHaveLength(1);
-    expect(stored[0].settings.userAgent).toBe(userAgent);
+    expect(stored[0].getSnapshot().settings.userAgent).toBe(userAgent);
   });
 
   it('configures the view fully, then empties the cache before asking for the landing page', async () => {
     const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
     await initializeWebView(host, allow, guard);
     const [controller] = stored;
-    expect(controller.settings).toEqual({
+    expect(controller.getSnapshot().settings).toEqual({
       javaScriptMode: 'unrestricted',
       userAgent: 'CorvanaApp/1.0.0',
       debuggingEnabled: __DEV__,
@@ -63,26 +64,24 @@ describe('web view set-up', () => {
 
   it('attaches the page handlers and the navigation policy, bound to the screen state', async () => {
     const { host, stored } = fakeHost(Promise.resolve('1.0.0'));
-    const policy = jest.fn(() => ({
+    const policy = jest.fn((_request: NavigationRequest, _owner: WebViewOwner) => ({
       now: undefined,
       decision: Promise.resolve('prevent' as const),
     }));
     await initializeWebView(host, policy, guard);
-    const delegate = stored[0].delegate;
-    expect(delegate).toBeDefined();
+    // The events as the web view hands them to the controller.
+    const [controller] = stored;
 
-    delegate?.onPageStarted('https://www.corvana.org/news');
+    controller.onHistoryUpdate({ url: 'https://www.corvana.org/news', loading: true });
     expect(host._isAtHome).toBe(false);
-    delegate?.onProgress(100);
+    controller.onProgress(100);
     expect(host._isLoading).toBe(false);
 
-    const request = {
-      url: 'https://www.corvana.org/news',
-      load: () => {},
-      handOut: async () => true,
-    };
-    await expect(delegate?.onNavigationRequest(request).decision).resolves.toBe('prevent');
-    expect(policy).toHaveBeenCalledWith(request, host);
+    expect(controller.answerNavigation('https://www.corvana.org/contact')).toBe(false);
+    expect(policy).toHaveBeenCalledTimes(1);
+    const [request, owner] = policy.mock.calls[0];
+    expect(request.url).toBe('https://www.corvana.org/contact');
+    expect(owner).toBe(host);
   });
 
   it('attaches the hand-off guard: a tap on the page reaches it', async () => {

@@ -1,6 +1,6 @@
 // Creates and configures the app's one web view, then asks for the landing page.
 import { WebViewController } from '../platform/webView/WebViewController';
-import type { HandOffGuard } from '../platform/webView/WebViewController';
+import type { HandOffGuard } from '../platform/webView/contract';
 import type { NavigationAnswer, NavigationRequest } from '../platform/webView/navigations';
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';
@@ -8,10 +8,7 @@ import { createPageEventHandlers } from './pageState';
 import type { PageStateStore } from './pageState';
 
 /** Answers at once when it can, and always with a decision to come. */
-export type NavigationPolicy<Owner> = (
-  request: NavigationRequest,
-  owner: Owner,
-) => NavigationAnswer;
+type NavigationPolicy<Owner> = (request: NavigationRequest, owner: Owner) => NavigationAnswer;
 
 export interface WebViewOwner extends PageStateStore {
   _getAppVersion(): Promise<string>;
@@ -33,21 +30,20 @@ export async function initializeWebView<Owner extends WebViewOwner>(
 ): Promise<void> {
   const versionName = await owner._getAppVersion();
   const userAgent = buildUserAgent(versionName);
-  const controller = new WebViewController();
-  void controller.setJavaScriptMode('unrestricted');
-  void controller.setUserAgent(userAgent);
-  void controller.clearCache();
+  // Links of the page leave the app only when the user wants it.
+  const controller = new WebViewController(handOffGuard);
+  controller.setJavaScriptMode('unrestricted');
+  controller.setUserAgent(userAgent);
+  controller.clearCache();
   const handlers = {
     onNavigationRequest: (request: NavigationRequest) => policy(request, owner),
     ...createPageEventHandlers(owner),
   };
-  void controller.setNavigationDelegate(handlers);
-  // Links of the page leave the app only when the user wants it.
-  void controller.setHandOffGuard(handOffGuard);
-  void controller.loadRequest(parseUrl(homeUrl));
+  controller.setNavigationDelegate(handlers);
+  controller.loadRequest(parseUrl(homeUrl));
   owner._controller = controller;
   // Web contents can be inspected over USB in development builds only: in a release build that
   // would expose patients' sessions to anyone holding the phone.
-  void controller.enableDebugging(__DEV__);
-  void controller.setMediaPlaybackRequiresUserGesture(false);
+  controller.enableDebugging(__DEV__);
+  controller.setMediaPlaybackRequiresUserGesture(false);
 }

@@ -4,12 +4,12 @@ import { isInForeground } from '../platform/appState';
 import { log } from '../platform/deviceLog';
 import { ask } from '../platform/dialog';
 import { launchUrl } from '../platform/urlLauncher';
-import type { HandOffContext, HandOffGuard } from '../platform/webView/WebViewController';
+import type { HandOffContext, HandOffGuard } from '../platform/webView/contract';
 import { handOffCancelLabel, handOffOpenLabel, handOffQuestionTitle } from '../settings';
 import { questionFor } from './linkQuestion';
 
 /** What the gate needs of the platform; the defaults are the app's own. */
-export interface HandOffGateDeps {
+interface HandOffGateDeps {
   readonly ask?: (uri: URL) => Promise<boolean>;
   readonly launch?: (uri: URL) => Promise<boolean>;
   readonly now?: () => number;
@@ -20,10 +20,10 @@ export interface HandOffGateDeps {
 const loggedLinkChars = 120;
 
 /** One tap allows one hand-off for this long: Chromium's own user activation lasts 5 s too. */
-export const activationMs = 5_000;
+const activationMs = 5_000;
 
 /** After "Cancel", nothing is asked for this long, on any page. */
-export const declinedQuietMs = 60_000;
+const declinedQuietMs = 60_000;
 
 const askTheUser = (uri: URL) =>
   ask({

@@ -1,5 +1,6 @@
 import { LinkRouter } from '.';
-import type { AskingScreen, NavigationDecision, NavigationRequest } from '.';
+import type { AskingScreen } from './linkRouter';
+import type { NavigationDecision, NavigationRequest } from '../platform/webView/navigations';
 import { log } from '../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
 import { facebookPageId, patientSupportUrl } from '../settings';
@@ -389,4 +390,46 @@ describe('LinkRouter', () => {
       expect(settled).toBe(typeof row.decision === 'string' ? row.decision : 'rejected');
     },
   );
+});
+
+describe('LinkRouter and an address over 8,192 characters', () => {
+  const long = (start: string) => `${start}${'x'.repeat(8_193 - start.length)}`;
+
+  it.each([
+    [
+      'a site page',
+      long(`${patientSupportUrl}?q=`),
+      'navigate',
+      'Long address left to the web view: ',
+    ],
+    ['a Facebook post', long(`${fbPost}?q=`), 'navigate', 'Long address left to the web view: '],
+    [
+      'a YouTube video',
+      long(`${youTubeVideo}&q=`),
+      'navigate',
+      'Long address left to the web view: ',
+    ],
+    ['a tel: link', long('tel:+1555'), 'prevent', 'Long address not opened: '],
+    ['an intent: link', long('intent://scan/'), 'prevent', 'Long address not opened: '],
+  ] as const)(
+    'answers %s at once from its scheme alone, and asks, hands out and loads nothing',
+    async (_name, url, decision, label) => {
+      const calls = recordLauncher({});
+      const loads: string[] = [];
+      const answer = LinkRouter(request(url, loads), screen());
+      expect(answer.now).toBe(decision);
+      await expect(answer.decision).resolves.toBe(decision);
+      expect(loggedLines()).toEqual([`${label}${url.slice(0, 120)}`]);
+      expect(calls).toEqual([]);
+      expect(loads).toEqual([]);
+    },
+  );
+
+  it('reads an address of exactly 8,192 characters as any other', async () => {
+    const url = `${youTubeVideo}&q=`.padEnd(8_192, 'x');
+    const calls = recordLauncher({ canOpen: true, launch: true });
+    await expect(LinkRouter(request(url), screen()).decision).resolves.toBe('prevent');
+    expect(loggedLines()).toEqual([navigatingTo(url)]);
+    expect(calls).toEqual([ask(url), handOut(url)]);
+  });
 });

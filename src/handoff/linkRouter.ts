@@ -1,8 +1,9 @@
 // The link policy: Facebook links open the organisation's page in the Facebook app, links to
 // four other networks go to whichever app the system picks, everything else stays in the web
-// view, where the scheme tables below say what staying means. A link goes out only through the
-// request's own hand-out, which lets it leave when the user wants it (see handOffGate.ts), and
-// the app loads a page only through the request's own load.
+// view, where the scheme tables below say what staying means; an address too long to read is
+// answered from its scheme alone. A link goes out only through the request's own hand-out,
+// which lets it leave when the user wants it (see handOffGate.ts), and the app loads a page
+// only through the request's own load.
 import { log } from '../platform/deviceLog';
 import { isWebUrl, parseUrl, schemeOf } from '../platform/url';
 import { canLaunchUrl } from '../platform/urlLauncher';
@@ -57,6 +58,26 @@ function notMountedError(): Error {
   return new Error('The main screen is no longer mounted');
 }
 
+/**
+ * Addresses longer than this are answered from their scheme alone, never parsed, logged whole
+ * or tested against the networks: reading one of megabytes holds the JavaScript thread, and
+ * the web view holds Android's UI thread while it waits for the answer.
+ */
+const longAddressLength = 8_192;
+// How much of such an address its log line keeps.
+const longAddressLogLength = 120;
+
+/** A long web address is left to the web view, which follows or refuses it; anything else stays. */
+function answerLongAddress(url: string): NavigationAnswer {
+  const head = url.slice(0, longAddressLogLength);
+  if (isWebUrl(head)) {
+    log(`Long address left to the web view: ${head}`);
+    return { now: 'navigate', decision: Promise.resolve('navigate') };
+  }
+  log(`Long address not opened: ${head}`);
+  return { now: 'prevent', decision: Promise.resolve('prevent') };
+}
+
 /** Where a link goes, from the prefixes alone. */
 type LinkRoute =
   | { readonly kind: 'facebook' }
@@ -79,6 +100,9 @@ function classifyLink(url: string): LinkRoute {
  * the main screen is gone.
  */
 export function LinkRouter(request: NavigationRequest, screen: AskingScreen): NavigationAnswer {
+  if (request.url.length > longAddressLength) {
+    return answerLongAddress(request.url);
+  }
   const routed = routeByHost(request, screen);
   if (routed.now === 'navigate' && viewFollows(request.url)) {
     return routed;
@@ -92,18 +116,18 @@ export function LinkRouter(request: NavigationRequest, screen: AskingScreen): Na
   };
 }
 
-/** Where the host alone sends a request; a `navigate` is not carried out yet. */
-function routeByHost(request: NavigationRequest, host: AskingScreen): NavigationAnswer {
+/** Where the link's host alone sends a request; a `navigate` is not carried out yet. */
+function routeByHost(request: NavigationRequest, screen: AskingScreen): NavigationAnswer {
   const { url } = request;
   log(`Navigating to: ${url}`);
   const route = classifyLink(url);
 
   if (route.kind === 'facebook') {
-    return { now: undefined, decision: openFacebookPage(request, host) };
+    return { now: undefined, decision: openFacebookPage(request, screen) };
   }
 
   // Deliberately unguarded: a request for a screen that is gone ends without a decision.
-  if (!host.mounted) {
+  if (!screen.mounted) {
     return { now: undefined, decision: Promise.reject(notMountedError()) };
   }
 
@@ -134,12 +158,12 @@ async function handToNetworkApp(
 /** Every Facebook link opens the organisation's own page, whatever it pointed to. */
 async function openFacebookPage(
   request: NavigationRequest,
-  host: AskingScreen,
+  screen: AskingScreen,
 ): Promise<NavigationDecision> {
   const { url, handOut } = request;
   try {
     log(`Creating Facebook intent for: ${url}`);
-    if (!host.mounted) {
+    if (!screen.mounted) {
       throw notMountedError();
     }
     const deepLink = parseUrl(facebookPageLink);

@@ -1,11 +1,11 @@
 // The link policy over the web view and its Android stand-in: what each scheme of a page's link
-// makes the app load, hand out or drop.
+// makes the app load, hand out or drop, and how an address too long to read is answered.
 import { act, render } from '@testing-library/react-native';
 
 import { log } from '../platform/deviceLog';
 import { WebView } from '../platform/webView/WebView';
 import { WebViewController } from '../platform/webView/WebViewController';
-import type { HandOffContext } from '../platform/webView/WebViewController';
+import type { HandOffContext } from '../platform/webView/contract';
 import {
   currentView,
   gestures,
@@ -16,14 +16,6 @@ import {
 import { LinkRouter } from './linkRouter';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeModule,
-);
 
 const home = 'https://www.corvana.org/mobile-app';
 
@@ -39,17 +31,16 @@ function fakeGuard() {
 
 /** The web view on the landing page with the link policy attached. */
 async function mount() {
-  const controller = new WebViewController();
   const guard = fakeGuard();
-  void controller.setNavigationDelegate({
+  const controller = new WebViewController(guard);
+  controller.setNavigationDelegate({
     onNavigationRequest: (request) => LinkRouter(request, { mounted: true }),
     onPageStarted: () => {},
     onPageFinished: () => {},
     onProgress: () => {},
     onWebResourceError: () => {},
   });
-  void controller.setHandOffGuard(guard);
-  void controller.loadRequest(new URL(home));
+  controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={() => <></>} />);
   await settle();
   jest.clearAllMocks();
@@ -112,5 +103,52 @@ describe('the schemes of a page link', () => {
     expect(view.offered).toEqual([{ url, answer: 'allowed' }]);
     await settle();
     expect(view.loadsIssuedByApp).toEqual([home]);
+  });
+});
+
+describe('addresses over 8,192 characters', () => {
+  it.each([
+    [
+      'a web address',
+      `https://evil.example/?q=${'x'.repeat(8_200)}`,
+      'allowed',
+      'Long address left to the web view: ',
+      1,
+    ],
+    [
+      'a Facebook address',
+      `https://www.facebook.com/?q=${'x'.repeat(8_200)}`,
+      'allowed',
+      'Long address left to the web view: ',
+      1,
+    ],
+    ['a tel: link', `tel:+1${'5'.repeat(8_200)}`, 'overridden', 'Long address not opened: ', 0],
+    [
+      'an intent: link',
+      `intent://${'x'.repeat(8_200)}`,
+      'overridden',
+      'Long address not opened: ',
+      0,
+    ],
+  ])(
+    'answers %s at once from its scheme alone, with one line of its first 120 characters',
+    async (_name, url, answer, label, pagesLeft) => {
+      const { guard, view } = await mount();
+      act(() => view.pageNavigates(url));
+      expect(view.offered).toEqual([{ url, answer }]);
+      expect(jest.mocked(log).mock.calls).toEqual([[`${label}${url.slice(0, 120)}`]]);
+      // A tap on the page ends with the page the view is let leave, and only then.
+      expect(guard.onLeavingPage).toHaveBeenCalledTimes(pagesLeft);
+      await settle();
+      expect(guard.handOut).not.toHaveBeenCalled();
+      expect(view.loadsIssuedByApp).toEqual([home]);
+    },
+  );
+
+  it('puts an address of exactly 8,192 characters to the policy', async () => {
+    const { view } = await mount();
+    const url = `https://evil.example/?q=`.padEnd(8_192, 'x');
+    act(() => view.pageNavigates(url));
+    expect(jest.mocked(log).mock.calls[0]).toEqual([`Navigating to: ${url}`]);
   });
 });

@@ -1,7 +1,7 @@
 // The device log: plain lines, no levels. On Android, console output lands in logcat.
 
 /** The longest line the app writes; logcat itself cuts lines at about 4,000 bytes. */
-export const maxLogLineLength = 1_000;
+const maxLogLineLength = 1_000;
 const cutMark = ' [cut]';
 
 export function log(line: string): void {

@@ -37,7 +37,7 @@ export const FontAwesomeSolid: IconSet<'phone' | 'globe' | 'comment' | 'heart'> 
   glyphs: { phone: 0xf095, globe: 0xf0ac, comment: 0xf075, heart: 0xf004 },
 };
 
-export interface IconProps<Name extends string> {
+interface IconProps<Name extends string> {
   set: IconSet<Name>;
   name: Name;
   size: number;

@@ -27,14 +27,6 @@ jest.mock('../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => false),
   launchUrl: jest.fn(),
 }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeModule,
-);
 // This file's phone: its language is Arabic (Egypt), and the app is installed with the manifest
 // that its plugin makes from Expo's template, whose <application> has android:supportsRtl
 // "true". I18nManager.js reads the constants once, when it is first loaded.

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { getVersionName } from '../platform/appInfo';
 import { log } from '../platform/deviceLog';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splashScreen';
 import { WebviewScreen } from '../screens';
 import { createAppRoot, main, requestStartOrientation } from './main';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
+jest.mock('../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
 jest.mock('../platform/splashScreen', () => ({
   keepSplashScreen: jest.fn(),
   hideSplashScreen: jest.fn(),
@@ -140,6 +142,8 @@ describe('the navigation bar', () => {
 
 describe('WebviewScreen.globalKey', () => {
   it('gives the mounted state at its initial values, and nothing once unmounted', async () => {
+    // Before set-up: the web view, and the landing page's events, are still to come.
+    jest.mocked(getVersionName).mockReturnValueOnce(new Promise(() => {}));
     const AppRoot = createAppRoot(Promise.resolve());
     render(<AppRoot />);
     await screen.findByRole('button', { name: 'MyChart' });

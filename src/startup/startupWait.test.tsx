@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { log } from '../platform/deviceLog';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { WebviewScreen } from '../screens';
+import { homeUrl } from '../settings';
 import { main, orientationWaitMs, splashLimitMs } from './main';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
@@ -33,6 +34,8 @@ beforeEach(() => {
 
 describe('an orientation request that is slow to answer, or never does', () => {
   const waitLine = `Orientation request unanswered, app drawn after ms: ${orientationWaitMs}`;
+  // The landing page's start, once the app is drawn and its web view loads.
+  const landingLine = `Navigating to: ${homeUrl}`;
   const portalButton = () => screen.queryByRole('button', { name: 'MyChart' });
   const advance = (ms: number) =>
     act(async () => {
@@ -61,7 +64,7 @@ describe('an orientation request that is slow to answer, or never does', () => {
 
     await advance(1);
     expect(portalButton()).toBeOnTheScreen();
-    expect(jest.mocked(log).mock.calls).toEqual([[waitLine]]);
+    expect(jest.mocked(log).mock.calls).toEqual([[waitLine], [landingLine]]);
 
     // No layout ever comes under Jest: this is the case of a first frame that never lands.
     await advance(splashLimitMs - orientationWaitMs - 1);
@@ -69,7 +72,7 @@ describe('an orientation request that is slow to answer, or never does', () => {
     await advance(1);
     expect(hideSplashScreen).toHaveBeenCalledTimes(1);
     await advance(10_000);
-    expect(jest.mocked(log).mock.calls).toEqual([[waitLine]]);
+    expect(jest.mocked(log).mock.calls).toEqual([[waitLine], [landingLine]]);
   });
 
   it('an answer after the wait draws nothing again and keeps the one main screen', async () => {
@@ -85,7 +88,7 @@ describe('an orientation request that is slow to answer, or never does', () => {
     expect(WebviewScreen.globalKey.currentState).toBe(state);
     expect(createState).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button', { name: 'MyChart' })).toHaveLength(1);
-    expect(jest.mocked(log).mock.calls).toEqual([[waitLine]]);
+    expect(jest.mocked(log).mock.calls).toEqual([[waitLine], [landingLine]]);
     createState.mockRestore();
   });
 
@@ -96,6 +99,6 @@ describe('an orientation request that is slow to answer, or never does', () => {
     await act(async () => answer.resolve());
     expect(portalButton()).toBeOnTheScreen();
     await advance(10_000);
-    expect(log).not.toHaveBeenCalled();
+    expect(jest.mocked(log).mock.calls).toEqual([[landingLine]]);
   });
 });

@@ -10,7 +10,8 @@ import {
   resetNativeWebViews,
   settle,
 } from '../platform/webView/testing/androidWebView';
-import { WebviewScreen, _WebviewScreenState } from '../screens';
+import { WebviewScreen } from '../screens';
+import { _WebviewScreenState } from '../screens/webviewScreen/WebviewScreenState';
 import { homeUrl, patientSupportLabel, patientSupportUrl, portalOrgId } from '../settings';
 import { createAppRoot } from './main';
 
@@ -24,14 +25,6 @@ jest.mock('../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../platform/webView/testing/androidWebView').nativeModule,
-);
 
 const away = 'https://www.corvana.org/locations';
 const menuRunMs = 300;

@@ -5,7 +5,7 @@ import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { log } from '../deviceLog';
 import { WebView } from './WebView';
 import { WebViewController } from './WebViewController';
-import type { HandOffContext, NavigationDelegate } from './WebViewController';
+import type { HandOffContext, NavigationDelegate } from './contract';
 import type { NavigationAnswer, NavigationDecision, NavigationRequest } from './navigations';
 import {
   currentView,
@@ -19,14 +19,6 @@ import {
 import type { AndroidWebView } from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./testing/androidWebView').nativeModule,
-);
 
 const home = 'https://www.corvana.org/mobile-app';
 const page = 'https://www.corvana.org/news';
@@ -78,12 +70,11 @@ function fakeGuard() {
 
 /** Mounts the view on the landing page, loaded to its end. */
 async function mount(policy: Policy = atOnce('navigate')) {
-  const controller = new WebViewController();
-  const delegate = fakeDelegate(policy);
   const guard = fakeGuard();
-  void controller.setNavigationDelegate(delegate);
-  void controller.setHandOffGuard(guard);
-  void controller.loadRequest(new URL(home));
+  const controller = new WebViewController(guard);
+  const delegate = fakeDelegate(policy);
+  controller.setNavigationDelegate(delegate);
+  controller.loadRequest(new URL(home));
   render(<WebView controller={controller} renderError={renderError} />);
   await settle();
   jest.clearAllMocks();
@@ -102,9 +93,9 @@ beforeEach(() => {
 
 describe('the web view', () => {
   it('mounts without a page, then clears the cache before the first load, on the one view', async () => {
-    const controller = new WebViewController();
-    void controller.clearCache();
-    void controller.loadRequest(new URL(home));
+    const controller = new WebViewController(fakeGuard());
+    controller.clearCache();
+    controller.loadRequest(new URL(home));
     render(<WebView controller={controller} renderError={renderError} />);
     const native = screen.UNSAFE_getByType(RNCWebView);
     expect(native.props.source).toBeUndefined();
@@ -120,9 +111,9 @@ describe('the web view', () => {
   it('sets the options whose library defaults would break the site or differ from Android', async () => {
     const { controller } = await mount();
     await act(async () => {
-      void controller.setJavaScriptMode('unrestricted');
-      void controller.setUserAgent('CorvanaApp/1.0.0');
-      void controller.setMediaPlaybackRequiresUserGesture(false);
+      controller.setJavaScriptMode('unrestricted');
+      controller.setUserAgent('CorvanaApp/1.0.0');
+      controller.setMediaPlaybackRequiresUserGesture(false);
     });
     expect(screen.UNSAFE_getByType(RNCWebView).props).toMatchObject({
       javaScriptEnabled: true,
@@ -140,6 +131,43 @@ describe('the web view', () => {
     });
     expect(currentView().acceptThirdPartyCookies).toBe(false);
     expect(screen.UNSAFE_getByType(RNCWebView).props.incognito).toBeUndefined();
+  });
+
+  describe('what reaches the rendered view', () => {
+    // React redraws the view for a new snapshot object, and the view sends its queued commands
+    // when told of a change.
+    type Play = (view: AndroidWebView, controller: WebViewController) => void;
+    const failing: Play = (view) => {
+      setSite({ failures: { [page]: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } });
+      view.tapLink(page);
+    };
+    it.each<[string, boolean, boolean, Play]>([
+      [
+        'a link the view follows (start, progress, finish)',
+        false,
+        false,
+        (view) => view.tapLink(page),
+      ],
+      ['a history update of the same page', false, false, (view) => view.pushState(`${page}?q=2`)],
+      ['a sub-resource error', false, false, (view) => view.subresourceSslError(`${page}/a.png`)],
+      [
+        'a load of the app',
+        false,
+        true,
+        (_view, controller) => controller.loadRequest(new URL(page)),
+      ],
+      ['a new setting', true, true, (_view, controller) => controller.setUserAgent('CorvanaApp/2')],
+      ['a page that failed', true, true, failing],
+    ])('%s: new snapshot %p, listeners told %p', async (_name, replaced, told, play) => {
+      const { controller, view } = await mount();
+      const before = controller.getSnapshot();
+      const listener = jest.fn();
+      const unsubscribe = controller.subscribe(listener);
+      act(() => play(view, controller));
+      unsubscribe();
+      expect(controller.getSnapshot() !== before).toBe(replaced);
+      expect(listener.mock.calls.length > 0).toBe(told);
+    });
   });
 
   describe('navigation requests', () => {
@@ -173,7 +201,7 @@ describe('the web view', () => {
 
     it('does not put the loads the app asks for itself, nor their page starts, to the policy', async () => {
       const { controller, delegate, view } = await mount();
-      await act(async () => controller.loadRequest(new URL(page)));
+      act(() => controller.loadRequest(new URL(page)));
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home, page]);
       expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
@@ -184,13 +212,12 @@ describe('the web view', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       'blob:https://www.corvana.org/1',
       'tel:+1555',
-    ])('loads nothing but web pages: %s is refused', async (url) => {
+    ])('loads nothing but web pages: %s is refused with one line', async (url) => {
       const { controller, view } = await mount();
-      await expect(controller.loadRequest(new URL(url))).rejects.toThrow(
-        `Only web pages are loaded: ${url}`,
-      );
+      act(() => controller.loadRequest(new URL(url)));
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home]);
+      expect(jest.mocked(log).mock.calls).toEqual([[`Page not loaded, not a web address: ${url}`]]);
     });
 
     it('still carries out a late load after the app loaded another page meanwhile', async () => {
@@ -199,30 +226,15 @@ describe('the web view', () => {
         loadsLater(() => new Promise((resolve) => (approve = resolve))),
       );
       act(() => view.tapLink(page));
-      await act(async () => controller.loadRequest(new URL(`${home}?from=menu`)));
+      act(() => controller.loadRequest(new URL(`${home}?from=menu`)));
       await act(async () => approve('navigate'));
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home, `${home}?from=menu`, page]);
     });
 
-    it('hands nothing out before a hand-off guard is attached', async () => {
-      const controller = new WebViewController();
-      const handsOut: Policy = (request) => {
-        void request.handOut(new URL(request.url));
-        return { now: 'prevent', decision: Promise.resolve('prevent') };
-      };
-      void controller.setNavigationDelegate(fakeDelegate(handsOut));
-      void controller.loadRequest(new URL(home));
-      render(<WebView controller={controller} renderError={renderError} />);
-      await settle();
-      act(() => currentView().tapLink('tel:+15555550100'));
-      await settle();
-      expect(log).toHaveBeenCalledWith('Link not opened: tel:+15555550100');
-    });
-
     it('lets the view follow what it likes until a policy is attached', async () => {
-      const controller = new WebViewController();
-      void controller.loadRequest(new URL(home));
+      const controller = new WebViewController(fakeGuard());
+      controller.loadRequest(new URL(home));
       render(<WebView controller={controller} renderError={renderError} />);
       await settle();
       act(() => currentView().tapLink(page));
@@ -232,8 +244,8 @@ describe('the web view', () => {
     it('sends every load the app asks for, also one for the page already showing', async () => {
       const { controller, view } = await mount();
       await act(async () => {
-        void controller.loadRequest(new URL(page));
-        void controller.loadRequest(new URL(page));
+        controller.loadRequest(new URL(page));
+        controller.loadRequest(new URL(page));
       });
       await settle();
       expect(view.loadsIssuedByApp).toEqual([home, page, page]);
@@ -244,7 +256,7 @@ describe('the web view', () => {
       act(() => view.tapLink(page));
       await settle();
       const [request] = delegate.onNavigationRequest.mock.calls[0];
-      await act(async () => controller.loadRequest(new URL(page)));
+      act(() => controller.loadRequest(new URL(page)));
       await settle();
       expect(view.url).toBe(page);
       await act(() => request.handOut(new URL('tel:+15555550100')));
@@ -406,15 +418,9 @@ describe('the web view', () => {
     >([
       ['a link the view is let follow', atOnce('navigate'), (view) => view.tapLink(page), 1],
       [
-        'a long web address left to the view',
-        atOnce('prevent'),
-        (view) => view.tapLink(`${page}?q=${'x'.repeat(9_000)}`),
-        1,
-      ],
-      [
         'a load of the app',
         atOnce('prevent'),
-        (_view, controller) => void controller.loadRequest(new URL(page)),
+        (_view, controller) => controller.loadRequest(new URL(page)),
         1,
       ],
       ['a link the policy stops', atOnce('prevent'), (view) => view.tapLink(page), 0],
@@ -422,12 +428,6 @@ describe('the web view', () => {
         'a link the policy decides later',
         later(async () => 'navigate'),
         (view) => view.pageNavigates('tel:+15555550100'),
-        0,
-      ],
-      [
-        'a long tel: link',
-        atOnce('navigate'),
-        (view) => view.pageNavigates(`tel:+1${'5'.repeat(9_000)}`),
         0,
       ],
       [
@@ -440,31 +440,6 @@ describe('the web view', () => {
       const { controller, guard, view } = await mount(policy);
       act(() => play(view, controller));
       expect(guard.onLeavingPage).toHaveBeenCalledTimes(times);
-    });
-  });
-
-  describe('long addresses', () => {
-    it.each([
-      [
-        `https://evil.example/?q=${'x'.repeat(8_200)}`,
-        'allowed',
-        'Long address left to the web view: ',
-      ],
-      [`tel:+1${'5'.repeat(8_200)}`, 'overridden', 'Long address not opened: '],
-      [`intent://${'x'.repeat(8_200)}`, 'overridden', 'Long address not opened: '],
-    ])('answers %#, over 8,192 characters, without the policy', async (url, answer, label) => {
-      const { delegate, view } = await mount();
-      act(() => view.pageNavigates(url));
-      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
-      expect(view.offered).toEqual([{ url, answer }]);
-      expect(jest.mocked(log).mock.calls[0]).toEqual([`${label}${url.slice(0, 120)}`]);
-    });
-
-    it('puts an address of exactly 8,192 characters to the policy', async () => {
-      const { delegate, view } = await mount();
-      const url = `https://evil.example/?q=`.padEnd(8_192, 'x');
-      act(() => view.pageNavigates(url));
-      expect(requestedUrls(delegate)).toEqual([url]);
     });
   });
 
@@ -597,6 +572,23 @@ describe('the web view', () => {
       expect(currentView().loadsIssuedByApp).toEqual([home]);
       expect(currentView().url).toBe(home);
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
+    it('gives a fresh view none of what was issued while there was none: only its own page', async () => {
+      const { controller, view } = await mount();
+      act(() => view.tapLink(page));
+      for (let loss = 0; loss < 3; loss += 1) {
+        act(() => currentView().killRenderer());
+        await settle();
+      }
+      expect(screen.UNSAFE_queryByType(RNCWebView)).toBeNull();
+      act(() => {
+        controller.clearCache();
+        controller.loadRequest(new URL(`${home}?from=menu`));
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(currentView().commands).toEqual([{ kind: 'loadUrl', url: home }]);
     });
   });
 });

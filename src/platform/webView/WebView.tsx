@@ -22,7 +22,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewBinding, WebViewCommand } from './WebViewController';
+import type { WebViewBinding, WebViewCommand } from './contract';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView> & {
@@ -61,7 +61,7 @@ function send(view: NativeView, command: WebViewCommand): void {
   }
 }
 
-export interface WebViewProps {
+interface WebViewProps {
   controller: WebViewBinding;
   /** Drawn over the page after the page itself failed to load. */
   renderError: (retry: () => void) => ReactElement;
@@ -183,9 +183,10 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
             mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
             domStorageEnabled
             // No second window, ever. With both off, Chromium refuses window.open without a user
-            // gesture, and with one it navigates the page itself in place (see below), which the
-            // web view offers to the app like any other link. The library would otherwise give
-            // each new window a child WebView whose renderer loss nobody handles.
+            // gesture, and with one it navigates the page itself in place, which the web view
+            // offers to the app like any other link. The library would otherwise give each new
+            // window a child WebView whose renderer loss nobody handles. Evidence and Chromium's
+            // lines: docs/platform-notes.md, "New windows".
             javaScriptCanOpenWindowsAutomatically={false}
             setSupportMultipleWindows={false}
             scalesPageToFit
@@ -213,14 +214,6 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
 // Every URL reaches the app's own navigation policy; without this the library hands non-web
 // links to other apps itself, with no user action.
 const allOrigins = ['*'];
-
-// New windows with both window settings off: the library passes both props straight to
-// WebSettings (RNCWebViewManagerImpl.setJavaScriptCanOpenWindowsAutomatically and
-// setSetSupportMultipleWindows), and only with multiple windows on does
-// RNCWebChromeClient.onCreateWindow make a child WebView. Chromium then refuses a window.open
-// without a gesture (CanCreateWindow) and navigates the opener's own top frame for one with a
-// gesture, which reaches shouldOverrideUrlLoading like any link. Evidence and Chromium's lines:
-// docs/platform-notes.md, "New windows".
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

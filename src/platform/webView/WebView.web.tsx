@@ -6,9 +6,9 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WebViewBinding, WebViewCommand } from './WebViewController';
+import type { WebViewBinding, WebViewCommand } from './contract';
 
-export interface WebViewProps {
+interface WebViewProps {
   controller: WebViewBinding;
   /** Drawn over the page after the page itself failed to load; a browser never says so. */
   renderError: (retry: () => void) => ReactElement;

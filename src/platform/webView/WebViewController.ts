@@ -2,7 +2,7 @@
 // the mounted view in the order they were issued; settings apply before any later command. It
 // wires the view's events to the app: navigation requests to the policy (bookkeeping in
 // navigations.ts), touches to the tap rule (userActivation.ts), failures and renderer losses to
-// the recovery (recovery.ts).
+// the recovery (recovery.ts). What it and the view know of each other is in contract.ts.
 import { Emitter } from '../emitter';
 import { log } from '../deviceLog';
 import { isWebUrl } from '../url';
@@ -13,109 +13,21 @@ import type {
   NavigationAnswer,
   NavigationRequest,
 } from './navigations';
+import type {
+  HandOffContext,
+  HandOffGuard,
+  JavaScriptMode,
+  NavigationDelegate,
+  WebResourceError,
+  WebViewBinding,
+  WebViewCommand,
+  WebViewSettings,
+  WebViewSnapshot,
+} from './contract';
 import { Recovery } from './recovery';
 import type { RecoveryStep } from './recovery';
 import { TapRule } from './userActivation';
 import type { TouchPhase, TouchReport } from './userActivation';
-
-export type JavaScriptMode = 'unrestricted' | 'disabled';
-
-/** What a hand-out knows of the request it serves. */
-export interface HandOffContext {
-  /** The requested address. */
-  readonly url: string;
-  /** True once the web view, tired of waiting, has started that page by itself. */
-  openedInView(): boolean;
-}
-
-/** Decides whether a link from the page may leave the app; see src/handoff/handOffGate.ts. */
-export interface HandOffGuard {
-  /** The user tapped the page. */
-  onTap(): void;
-  /** A new page started: what the last one was allowed ends with it. */
-  onNewPage(): void;
-  /**
-   * The page is about to be replaced: the web view was let follow a navigation, or the app
-   * issued a load. Its page start reaches the app only at the next frame, later than what the
-   * new page asks for first.
-   */
-  onLeavingPage(): void;
-  handOut(uri: URL, from: HandOffContext): Promise<boolean>;
-}
-
-export interface WebResourceError {
-  errorCode: number;
-  description: string;
-  url: string;
-  isForMainFrame: boolean;
-}
-
-/** What the app hears from the web view. */
-export interface NavigationDelegate {
-  onNavigationRequest(request: NavigationRequest): NavigationAnswer;
-  onPageStarted(url: string): void;
-  onPageFinished(url: string): void;
-  onProgress(progress: number): void;
-  onWebResourceError(error: WebResourceError): void;
-}
-
-export interface WebViewSettings {
-  readonly javaScriptMode: JavaScriptMode;
-  readonly userAgent: string | undefined;
-  readonly debuggingEnabled: boolean;
-  readonly mediaPlaybackRequiresUserGesture: boolean;
-}
-
-export type WebViewCommand =
-  | { readonly kind: 'clearCache'; readonly includeDiskFiles: boolean }
-  | { readonly kind: 'loadUrl'; readonly url: string };
-
-/** What the rendered view shows; a new object exactly when one of its fields changes. */
-export interface WebViewSnapshot {
-  readonly settings: WebViewSettings;
-  /** Bumped when the native view must be created afresh. */
-  readonly generation: number;
-  /** The page that failed to load and is covered by the error view, if any. */
-  readonly failedUrl: string | null;
-  /** True once the renderer was lost too often: no view is shown until the user retries. */
-  readonly gaveUp: boolean;
-}
-
-/** The side of the controller that the rendered web view talks to. */
-export interface WebViewBinding {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): WebViewSnapshot;
-  /** Takes the commands issued since the last call, oldest first. */
-  takeCommands(): WebViewCommand[];
-  answerNavigation(url: string): boolean;
-  onHistoryUpdate(update: HistoryUpdate): void;
-  onPageFinished(url: string): void;
-  onProgress(progress: number): void;
-  onPageFailed(error: WebResourceError): void;
-  onResourceError(error: WebResourceError): void;
-  onTouch(phase: TouchPhase, report: TouchReport): void;
-  retry(): void;
-  onViewLost(url: string | undefined): void;
-}
-
-/**
- * Addresses longer than this are never parsed, logged whole or put to the policy: reading one
- * of megabytes holds the JavaScript thread, and with it every navigation the view waits on.
- */
-export const maxPolicyUrlLength = 8_192;
-/** How much of such an address its log line keeps. */
-export const longUrlLogLength = 120;
-
-/** Until a guard is attached, nothing leaves the app. */
-const keepEverything: HandOffGuard = {
-  onTap: () => {},
-  onNewPage: () => {},
-  onLeavingPage: () => {},
-  handOut: async (uri) => {
-    log(`Link not opened: ${uri.href}`);
-    return true;
-  },
-};
 
 export class WebViewController implements WebViewBinding {
   #snapshot: WebViewSnapshot = {
@@ -134,80 +46,61 @@ export class WebViewController implements WebViewBinding {
   #commands: WebViewCommand[] = [];
   readonly #changes = new Emitter();
   #delegate: NavigationDelegate | undefined;
-  #guard: HandOffGuard = keepEverything;
   readonly #awaited = new AwaitedNavigations();
   readonly #recovery = new Recovery();
   readonly #taps = new TapRule();
+  readonly #guard: HandOffGuard;
+
+  /** `guard` decides which links of the page may go to other apps. */
+  constructor(guard: HandOffGuard) {
+    this.#guard = guard;
+  }
 
   readonly subscribe = this.#changes.subscribe;
 
   readonly getSnapshot = (): WebViewSnapshot => this.#snapshot;
-
-  get settings(): WebViewSettings {
-    return this.#settings;
-  }
-
-  get generation(): number {
-    return this.#generation;
-  }
-
-  get delegate(): NavigationDelegate | undefined {
-    return this.#delegate;
-  }
-
-  get failedUrl(): string | null {
-    return this.#recovery.failedUrl;
-  }
-
-  get gaveUp(): boolean {
-    return this.#recovery.gaveUp;
-  }
 
   /** The error view covers a page that failed for want of a connection. */
   get awaitsConnection(): boolean {
     return this.#recovery.awaitsConnection;
   }
 
-  async setJavaScriptMode(javaScriptMode: JavaScriptMode): Promise<void> {
+  setJavaScriptMode(javaScriptMode: JavaScriptMode): void {
     this.#updateSettings({ javaScriptMode });
   }
 
   /** Replaces the whole user-agent string. */
-  async setUserAgent(userAgent: string): Promise<void> {
+  setUserAgent(userAgent: string): void {
     this.#updateSettings({ userAgent });
   }
 
-  async enableDebugging(debuggingEnabled: boolean): Promise<void> {
+  enableDebugging(debuggingEnabled: boolean): void {
     this.#updateSettings({ debuggingEnabled });
   }
 
-  async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+  setMediaPlaybackRequiresUserGesture(required: boolean): void {
     this.#updateSettings({ mediaPlaybackRequiresUserGesture: required });
   }
 
   /** Empties the resource cache; cookies and web storage are kept. */
-  async clearCache(): Promise<void> {
+  clearCache(): void {
     this.#issue({ kind: 'clearCache', includeDiskFiles: true });
   }
 
-  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+  setNavigationDelegate(delegate: NavigationDelegate): void {
     this.#delegate = delegate;
-  }
-
-  /** Decides which links of the page may go to other apps. */
-  async setHandOffGuard(guard: HandOffGuard): Promise<void> {
-    this.#guard = guard;
   }
 
   /**
    * Loads `uri` as a GET request with no extra headers. Not put to the navigation delegate.
    * The first page asked for is the one a fresh view starts with after the renderer was lost
-   * for good. Only web addresses are loaded; anything else fails.
+   * for good. Only web addresses are loaded; anything else is left with one log line.
    */
-  async loadRequest(uri: URL): Promise<void> {
+  loadRequest(uri: URL): void {
     const url = uri.toString();
     if (!isWebUrl(url)) {
-      throw new TypeError(`Only web pages are loaded: ${url}`);
+      log(`Page not loaded, not a web address: ${url}`);
+      return;
     }
     this.#recovery.asked(url);
     this.#load(url);
@@ -229,9 +122,6 @@ export class WebViewController implements WebViewBinding {
     if (!delegate) {
       // No policy yet: the view's default, which is to follow.
       return true;
-    }
-    if (url.length > maxPolicyUrlLength) {
-      return this.#answerLongUrl(url);
     }
     const awaited = this.#awaited.add(url);
     const from: HandOffContext = { url, openedInView: () => awaited.startedByView };
@@ -256,22 +146,6 @@ export class WebViewController implements WebViewBinding {
         log(`Navigation request failed: ${String(error)}`);
       },
     );
-    return false;
-  }
-
-  /**
-   * The policy is not asked, and only the scheme is read: a web address is left to the view
-   * to follow or refuse, as with no policy at all; anything else stays, as with no hand-off
-   * guard. The cut is the platform's: it keeps the thread the view waits on free.
-   */
-  #answerLongUrl(url: string): boolean {
-    const head = url.slice(0, longUrlLogLength);
-    if (isWebUrl(head)) {
-      log(`Long address left to the web view: ${head}`);
-      this.#guard.onLeavingPage();
-      return true;
-    }
-    log(`Long address not opened: ${head}`);
     return false;
   }
 

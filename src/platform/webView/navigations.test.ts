@@ -1,4 +1,4 @@
-import { AwaitedNavigations, isPageStart } from './navigations';
+import { AwaitedNavigation, AwaitedNavigations, isPageStart } from './navigations';
 
 const page = 'https://www.corvana.org/news';
 const other = 'https://www.corvana.org/locations';
@@ -75,13 +75,19 @@ describe('requests waiting for the policy', () => {
 
   it('keeps only the requests still waiting, however long the session', () => {
     const book = new AwaitedNavigations();
-    const open = book.add(other);
+    const open = book.add(page);
     for (let i = 0; i < 10_000; i += 1) {
       book.settle(book.add(page));
     }
-    expect(book.waiting).toBe(1);
+    // A page start visits the requests it keeps: the one still waiting, and none settled.
+    const visited = jest.spyOn(AwaitedNavigation.prototype, 'pageStarted');
+    book.pageStarted(page);
+    expect(visited.mock.contexts).toHaveLength(1);
+    expect(visited.mock.contexts[0]).toBe(open);
     book.settle(open);
-    expect(book.waiting).toBe(0);
+    book.pageStarted(page);
+    expect(visited).toHaveBeenCalledTimes(1);
+    visited.mockRestore();
   });
 });
 

@@ -85,11 +85,6 @@ export class AwaitedNavigation {
 export class AwaitedNavigations {
   #waiting: AwaitedNavigation[] = [];
 
-  /** How many requests are still waiting. */
-  get waiting(): number {
-    return this.#waiting.length;
-  }
-
   /** Starts waiting for the answer to a request of `url`. */
   add(url: string): AwaitedNavigation {
     const awaited = new AwaitedNavigation(url);

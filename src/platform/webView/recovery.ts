@@ -32,7 +32,7 @@ export type RecoveryStep =
   /** No view at all until the user retries. */
   | { readonly kind: 'giveUp' };
 
-export interface MainFrameFailure {
+interface MainFrameFailure {
   readonly errorCode: number;
   readonly url: string;
 }
@@ -52,17 +52,16 @@ export class Recovery {
   // The page whose renderer was lost last: if it is lost again, the landing page comes instead.
   #lostPage: string | undefined;
 
-  /** The page that failed to load and is covered by the error view, if any. */
+  // The controller's snapshot and its awaitsConnection read these three (contract.ts and
+  // WebViewController.ts say what each means).
   get failedUrl(): string | null {
     return this.#failedUrl;
   }
 
-  /** True once the renderer was lost too often: no view is shown until the user retries. */
   get gaveUp(): boolean {
     return this.#gaveUp;
   }
 
-  /** The error view covers a page that failed for want of a connection. */
   get awaitsConnection(): boolean {
     return this.#failedUrl !== null && this.#failedOffline && !this.#gaveUp;
   }
@@ -95,9 +94,8 @@ export class Recovery {
   }
 
   /**
-   * The main frame failed to load: the error view covers it until a new page starts. "Try
-   * again" loads a failed web page again; after any other address it goes back to the last web
-   * page, since the app loads nothing else.
+   * "Try again" loads a failed web page again; after any other address it goes back to the last
+   * web page, since the app loads nothing else.
    */
   pageFailed({ errorCode, url }: MainFrameFailure): void {
     this.#loadsSincePageStart = 0;
@@ -105,7 +103,7 @@ export class Recovery {
     this.#failedOffline = connectionErrors.has(errorCode);
   }
 
-  /** "Try again": the failed page again, or after the renderer was given up, a fresh view. */
+  /** What "Try again" brings back: after giving up, a fresh view of the first page asked for. */
   retry(): RecoveryStep {
     this.#loadsSincePageStart = 0;
     if (this.#gaveUp) {

@@ -22,7 +22,7 @@
 // the end of that tap; the gate counts only taps it has already seen.
 
 /** One finger as a touch event reports it. */
-export interface TouchPoint {
+interface TouchPoint {
   readonly identifier: number | string;
   readonly pageX: number;
   readonly pageY: number;
@@ -43,9 +43,9 @@ export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
  * which is not under node_modules). Held longer, it is a long press to Chromium, which clicks
  * nothing...
  */
-export const tapMaxMs = 400;
+const tapMaxMs = 400;
 /** ...having moved less than this far, in dp. */
-export const tapSlopDp = 8;
+const tapSlopDp = 8;
 
 interface Gesture {
   readonly identifier: TouchPoint['identifier'];

@@ -10,13 +10,13 @@ import { announce } from '../../platform/accessibility';
 import { raised } from '../../platform/elevation';
 import { white } from '../../settings';
 
-export interface SnackbarProps {
+interface SnackbarProps {
   /** Receives the handle that shows messages; see `useSnackbar`. */
   ref?: Ref<TransientMessages>;
 }
 
 /** What a screen keeps to show messages in the `Snackbar` it draws. */
-export interface SnackbarControl {
+interface SnackbarControl {
   /** Pass to `<Snackbar ref={...} />`. */
   readonly ref: RefObject<TransientMessages | null>;
   /** Stable for the screen's lifetime; a message sent while no snackbar is drawn is dropped. */

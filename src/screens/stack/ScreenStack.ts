@@ -6,7 +6,7 @@ import { Emitter } from '../../platform/emitter';
  */
 export type ScenePhase = 'open' | 'closing';
 
-export interface StackEntry<Pushed extends string> {
+interface StackEntry<Pushed extends string> {
   readonly key: string;
   readonly route: Pushed;
   readonly phase: ScenePhase;

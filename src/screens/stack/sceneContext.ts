@@ -38,7 +38,7 @@ export function useFocusTarget(): RefObject<View | null> {
   return useContext(SceneContext).focusTarget;
 }
 
-export interface StackNavigation<Route extends string> {
+interface StackNavigation<Route extends string> {
   /** Brings `route` to the top: back to it where it is already on the stack, else pushed. */
   open(route: Route): void;
   /** Pops the top screen; false when only the home screen is left. */

@@ -11,7 +11,7 @@ import {
   pageFromLabel,
 } from '../../settings';
 
-export interface HostStripProps {
+interface HostStripProps {
   page: ForeignPage;
 }
 

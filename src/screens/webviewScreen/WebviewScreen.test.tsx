@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import type * as Timers from 'timers';
 import { AccessibilityInfo, Animated, Dimensions, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { getVersionName } from '../../platform/appInfo';
+import { log } from '../../platform/deviceLog';
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import {
   currentView,
@@ -24,15 +26,6 @@ jest.mock('../../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-// The library's JavaScript runs as it is; only its Android side is replaced.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
-);
 
 /** Every load the app asked of the native views, in order. */
 const loadsIssued = () => nativeViews().flatMap((view) => view.loadsIssuedByApp);
@@ -46,6 +39,7 @@ jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
   return realTiming(value, { ...config, useNativeDriver: false });
 });
 
+const realTimers = jest.requireActual<typeof Timers>('timers');
 const away = 'https://www.corvana.org/find-a-doctor';
 const valueOf = (node: Animated.AnimatedInterpolation<number> | number) =>
   typeof node === 'number' ? node : (node as unknown as { __getValue(): number }).__getValue();
@@ -132,14 +126,15 @@ describe('the main screen', () => {
 
   it('shows the indicator exactly while a page loads', async () => {
     const state = await start();
-    const delegate = state._controller.delegate!;
-    act(() => delegate.onPageStarted(homeUrl));
+    // The events as the web view hands them to the controller.
+    const controller = state._controller;
+    act(() => controller.onHistoryUpdate({ url: homeUrl, loading: true }));
     expect(indicator()).toBeOnTheScreen();
-    act(() => delegate.onProgress(100));
+    act(() => controller.onProgress(100));
     expect(indicator()).toBeNull();
-    act(() => delegate.onProgress(30));
+    act(() => controller.onProgress(30));
     expect(indicator()).toBeOnTheScreen();
-    act(() => delegate.onPageFinished(homeUrl));
+    act(() => controller.onPageFinished(homeUrl));
     expect(indicator()).toBeNull();
   });
 
@@ -215,13 +210,13 @@ describe('the main screen', () => {
 
   it('redraws only for updates that change what it shows', async () => {
     const state = await start();
-    act(() => state._controller.delegate?.onProgress(30));
+    act(() => state._controller.onProgress(30));
     const listener = jest.fn();
     const unsubscribe = state.subscribe(listener);
     act(() => state.setState(() => (state._isLoading = state._isLoading)));
     expect(listener).not.toHaveBeenCalled();
-    act(() => state._controller.delegate?.onProgress(100));
-    act(() => state._controller.delegate?.onPageFinished(homeUrl));
+    act(() => state._controller.onProgress(100));
+    act(() => state._controller.onPageFinished(homeUrl));
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
@@ -238,6 +233,43 @@ describe('the main screen', () => {
       homeUrl,
       'https://www.corvana.org/patient-resources/for-patients',
     ]);
+  });
+
+  describe('navigateToUrl with an address that is no web page', () => {
+    // Node reports a rejection nothing handled once the current task ends, and Jest then fails
+    // the test that is running.
+    const rejectionsReported = () =>
+      new Promise<void>((resolve) => realTimers.setImmediate(() => resolve()));
+
+    it.each([
+      ['a telephone link', 'tel:+15555550100', 'after set-up'],
+      ['a mail link', 'mailto:care@corvana.org', 'after set-up'],
+      ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', 'after set-up'],
+      ['a telephone link', 'tel:+15555550100', 'before set-up'],
+    ])(
+      'leaves %s (%s) with one log line, loads nothing, rejects nothing',
+      async (_name, url, when) => {
+        let state: _WebviewScreenState;
+        if (when === 'before set-up') {
+          const pending = await startWithVersionPending();
+          state = pending.state;
+          state.navigateToUrl(url);
+          await act(async () => pending.resolveVersion('2.0.1'));
+        } else {
+          state = await start();
+          jest.mocked(log).mockClear();
+          state.navigateToUrl(url);
+        }
+        await settle();
+        await rejectionsReported();
+        const lines = jest.mocked(log).mock.calls.map(([line]) => line);
+        expect(lines.filter((line) => !line.startsWith('Navigating to: '))).toEqual([
+          `Page not loaded, not a web address: ${url}`,
+        ]);
+        expect(loadsIssued()).toEqual([homeUrl]);
+        expect(state._isAtHome).toBe(true);
+      },
+    );
   });
 
   describe('hand-off', () => {

@@ -41,7 +41,7 @@ import { HostStrip } from './HostStrip';
 import { PageErrorView } from './PageErrorView';
 import { _WebviewScreenState } from './WebviewScreenState';
 
-export interface WebviewScreenProps {
+interface WebviewScreenProps {
   /** Where the mounted state object can be reached from other screens. */
   stateKey?: GlobalKey<_WebviewScreenState>;
 }

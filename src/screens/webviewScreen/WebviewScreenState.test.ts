@@ -1,5 +1,6 @@
 // When the main screen redraws: whenever a field it draws changes, and never otherwise.
 import type { ForeignPage } from '../../browsing/pageOrigin';
+import { HandOffGate } from '../../handoff/handOffGate';
 import { WebViewController } from '../../platform/webView/WebViewController';
 import { _WebviewScreenState } from './WebviewScreenState';
 
@@ -26,7 +27,7 @@ describe('the main screen state', () => {
 
   it('redraws once when the controller is stored, which brings the web view on screen', () => {
     const { state, redraws } = watched(new _WebviewScreenState());
-    state._controller = new WebViewController();
+    state._controller = new WebViewController(new HandOffGate());
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(state.hasController).toBe(true);
   });

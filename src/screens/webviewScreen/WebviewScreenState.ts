@@ -174,7 +174,7 @@ export class _WebviewScreenState {
       this.#pendingUrl = url;
       return;
     }
-    void this.#controller.loadRequest(parseUrl(url));
+    this.#controller.loadRequest(parseUrl(url));
   }
 
   /** Applies `update`; the screen redraws only if one of the fields it draws has changed. */

@@ -23,15 +23,6 @@ import { WebviewScreen } from './WebviewScreen';
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
 jest.mock('../../platform/urlLauncher', () => ({ canLaunchUrl: jest.fn(), launchUrl: jest.fn() }));
-// The library's JavaScript runs as it is; only its Android side is replaced.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
-);
 
 const flat = (node: ReactTestInstance): TextStyle =>
   (StyleSheet.flatten(node.props.style) ?? {}) as TextStyle;

@@ -35,16 +35,7 @@ jest.mock('../../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-// The library's JavaScript and React Native's Alert.js run as they are; only their Android
-// sides are replaced.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
-);
+// React Native's Alert.js runs as it is; only its Android side is replaced.
 jest.mock(
   'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
   () => jest.requireActual('../../platform/testing/androidDialog').nativeDialogModule,

@@ -22,14 +22,6 @@ import { MyApp } from '../../startup/MyApp';
 
 jest.mock('../../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock('../../platform/appInfo', () => ({ getVersionName: jest.fn(async () => '2.0.1') }));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
-);
 
 const away = 'https://www.corvana.org/locations';
 const errorView = () => screen.queryByText('This page could not be loaded.');

@@ -29,15 +29,6 @@ jest.mock('../../platform/urlLauncher', () => ({
   canLaunchUrl: jest.fn(async () => true),
   launchUrl: jest.fn(async () => true),
 }));
-// The library's JavaScript runs as it is; only its Android side is replaced.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../platform/webView/testing/androidWebView').nativeModule,
-);
 
 /** Every load the app asked of the native views, in order. */
 const loadsIssued = () => nativeViews().flatMap((view) => view.loadsIssuedByApp);
@@ -404,16 +395,10 @@ describe('the Android web view, event by event', () => {
   it('a redirect loop: reported with the redirect-loop code, nothing loaded by the app', async () => {
     await start();
     setSite({ redirects: { [`${away}/x`]: `${away}/y`, [`${away}/y`]: `${away}/x` } });
-    const errors: number[] = [];
-    const delegate = WebviewScreen.globalKey.currentState!._controller.delegate!;
-    const original = delegate.onWebResourceError;
-    delegate.onWebResourceError = (error) => {
-      errors.push(error.errorCode);
-      original(error);
-    };
+    const failures = jest.spyOn(WebviewScreen.globalKey.currentState!._controller, 'onPageFailed');
     act(() => currentView().tapLink(`${away}/x`));
     await settle();
-    expect(errors).toEqual([errorRedirectLoop]);
+    expect(failures.mock.calls.map(([error]) => error.errorCode)).toEqual([errorRedirectLoop]);
     expect(loadsIssued()).toEqual([homeUrl]);
   });
 });

@@ -5,15 +5,6 @@ import RNWebView from 'react-native-webview';
 
 import { currentView, gestures, resetNativeWebViews, settle, touchEvents } from './androidWebView';
 
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./androidWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./androidWebView').nativeModule,
-);
-
 beforeEach(() => resetNativeWebViews());
 
 type Sent = { name: string; nativeEvent: Record<string, unknown> & Touches };

@@ -10,11 +10,8 @@
 // What Chromium itself does around those callbacks (which navigations it offers, when a history
 // update or a finish comes) is written down beside each scenario.
 //
-// Use in a test file:
-//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-//     jest.requireActual('<this file>').nativeComponentModule);
-//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-//     jest.requireActual('<this file>').nativeModule);
+// jest.setup.ts puts both in place for every test file (and for the bench); a test only imports
+// what it drives from here.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';

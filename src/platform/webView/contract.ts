@@ -1,0 +1,84 @@
+// What the app and the rendered web view know of each other: the controller's settings and
+// commands, the events it hands the app, and the hand-off guard it asks before a link leaves.
+import type { HistoryUpdate, NavigationAnswer, NavigationRequest } from './navigations';
+import type { TouchPhase, TouchReport } from './userActivation';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** What a hand-out knows of the request it serves. */
+export interface HandOffContext {
+  /** The requested address. */
+  readonly url: string;
+  /** True once the web view, tired of waiting, has started that page by itself. */
+  openedInView(): boolean;
+}
+
+/** Decides whether a link from the page may leave the app; see src/handoff/handOffGate.ts. */
+export interface HandOffGuard {
+  /** The user tapped the page. */
+  onTap(): void;
+  /** A new page started: what the last one was allowed ends with it. */
+  onNewPage(): void;
+  /**
+   * The page is about to be replaced: the web view was let follow a navigation, or the app
+   * issued a load. Its page start reaches the app only at the next frame, later than what the
+   * new page asks for first.
+   */
+  onLeavingPage(): void;
+  handOut(uri: URL, from: HandOffContext): Promise<boolean>;
+}
+
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  url: string;
+  isForMainFrame: boolean;
+}
+
+/** What the app hears from the web view. */
+export interface NavigationDelegate {
+  onNavigationRequest(request: NavigationRequest): NavigationAnswer;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onProgress(progress: number): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+export interface WebViewSettings {
+  readonly javaScriptMode: JavaScriptMode;
+  readonly userAgent: string | undefined;
+  readonly debuggingEnabled: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+}
+
+export type WebViewCommand =
+  | { readonly kind: 'clearCache'; readonly includeDiskFiles: boolean }
+  | { readonly kind: 'loadUrl'; readonly url: string };
+
+/** What the rendered view shows; a new object exactly when one of its fields changes. */
+export interface WebViewSnapshot {
+  readonly settings: WebViewSettings;
+  /** Bumped when the native view must be created afresh. */
+  readonly generation: number;
+  /** The page that failed to load and is covered by the error view, if any. */
+  readonly failedUrl: string | null;
+  /** True once the renderer was lost too often: no view is shown until the user retries. */
+  readonly gaveUp: boolean;
+}
+
+/** The side of the controller that the rendered web view talks to. */
+export interface WebViewBinding {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): WebViewSnapshot;
+  /** Takes the commands issued since the last call, oldest first. */
+  takeCommands(): WebViewCommand[];
+  answerNavigation(url: string): boolean;
+  onHistoryUpdate(update: HistoryUpdate): void;
+  onPageFinished(url: string): void;
+  onProgress(progress: number): void;
+  onPageFailed(error: WebResourceError): void;
+  onResourceError(error: WebResourceError): void;
+  onTouch(phase: TouchPhase, report: TouchReport): void;
+  retry(): void;
+  onViewLost(url: string | undefined): void;
+}
