@@ -47,9 +47,13 @@ export const handOffQuestions = {
   web: (host: string) => `Open ${host} in a browser or another app?`,
   other: (scheme: string) => `Open this ${scheme} link in another app?`,
 } as const;
-// The strip under the top bar on a page from another site.
+// The strip under the top bar on a page not known to be the organisation's own.
 export const notSecureLabel = 'Not secure';
 export const pageFromLabel = (host: string) => `Page from ${host}`;
+/** A web page whose address gives no host that can be shown whole. */
+export const unknownSiteLabel = 'Page from an unknown site';
+/** A page of no web site at all: `data:`, `about:`, `file:`. */
+export const noWebSiteLabel = 'Page not from a web site';
 
 // Colours
 export const brandBlue = '#3274A4';
@@ -57,7 +61,7 @@ export const tileGreen = '#688C36';
 export const accentGreen = '#90BE6D';
 export const donateRed = '#AF302F';
 export const donatePink = '#F5C0C1';
-// The strip that names another site's host under the top bar.
+// The strip under the top bar on a page not known to be the organisation's own.
 export const hostStripGrey = '#F1F3F4';
 export const hostStripText = '#3C4043';
 export const notSecureRed = '#C5221F';

@@ -168,8 +168,7 @@ export class _WebviewScreenState {
   getSnapshot = (): number => this.#version;
 
   #flags(): string {
-    const foreign = this._foreignPage;
-    return `${this._isAtHome} ${this._isLoading} ${foreign?.secure} ${foreign?.host}`;
+    return `${this._isAtHome} ${this._isLoading} ${JSON.stringify(this._foreignPage)}`;
   }
 
   #changed(): void {
