@@ -35,17 +35,45 @@ export const portalFailureMessage = 'Could not launch MyChart app or store';
 export const handOffQuestionTitle = 'Open in another app?';
 export const handOffCancelLabel = 'Cancel';
 export const handOffOpenLabel = 'Open';
-// What the question says will open; each value is the part of the link the user needs to judge.
+// What the question says will open: the number or address as it is, and what goes with it.
 export const handOffQuestions = {
   call: (number: string) => `Call ${number}?`,
   text: (to: string) => `Send a text to ${to}?`,
   textWithBody: (to: string, body: string) => `Send a text to ${to} saying "${body}"?`,
-  write: (to: string) => `Write to ${to}?`,
+  textWithBodyOnly: (body: string) => `Send a text saying "${body}"?`,
+  /** Lists of addresses, undefined when the link has none; `fills` what else it fills in. */
+  write: (
+    to: string | undefined,
+    copyTo: string | undefined,
+    hiddenCopyTo: string | undefined,
+    fills: { subject: boolean; message: boolean; otherFields: boolean },
+  ) => {
+    const filled = [
+      fills.subject && 'a subject',
+      fills.message && 'a message',
+      fills.otherFields && 'other fields',
+    ].filter((part): part is string => part !== false);
+    const list =
+      filled.length < 2
+        ? filled.join('')
+        : `${filled.slice(0, -1).join(', ')} and ${filled.at(-1)}`;
+    return [
+      to === undefined ? 'Write an email' : `Write to ${to}`,
+      copyTo === undefined ? '' : `, copy to ${copyTo}`,
+      hiddenCopyTo === undefined ? '' : `, hidden copy to ${hiddenCopyTo}`,
+      list === '' ? '' : `, with ${list} filled in`,
+      '?',
+    ].join('');
+  },
   map: 'Show this place in a maps app?',
   facebookPage: "Open Corvana's Facebook page?",
   webInApp: (host: string, app: string) => `Open ${host} in the ${app} app or a browser?`,
   web: (host: string) => `Open ${host} in a browser or another app?`,
   other: (scheme: string) => `Open this ${scheme} link in another app?`,
+  /** A link that names nothing the question can show. */
+  unnamed: 'Open a link in another app?',
+  /** Added when part of what the link carries had to be cut to fit. */
+  clipped: 'Part of the link is not shown.',
 } as const;
 // The strip under the top bar on a page not known to be the organisation's own.
 export const notSecureLabel = 'Not secure';
