@@ -103,7 +103,7 @@ const address = (text: string): Field => ({ kind: 'address', text });
 interface Parts {
   /** What stands between the scheme (and any "//") and the query. */
   readonly target: string;
-  readonly params: ReadonlyArray<readonly [name: string, value: string]>;
+  readonly params: readonly (readonly [name: string, value: string])[];
 }
 
 /** The parts of a `tel:`, `sms:` or `mailto:` link as its receiving app reads them. */
