@@ -64,6 +64,8 @@ export interface WebViewSettings {
   readonly userAgent: string | undefined;
   readonly debuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
+  /** The page may cover the whole screen with a video or any element of its own. */
+  readonly fullscreenAllowed: boolean;
 }
 
 export type WebViewCommand =
@@ -124,6 +126,7 @@ export class WebViewController implements WebViewBinding {
       userAgent: undefined,
       debuggingEnabled: false,
       mediaPlaybackRequiresUserGesture: true,
+      fullscreenAllowed: false,
     },
     generation: 0,
     failedUrl: null,
@@ -138,6 +141,9 @@ export class WebViewController implements WebViewBinding {
   readonly #awaited = new AwaitedNavigations();
   readonly #recovery = new Recovery();
   readonly #taps = new TapRule();
+  #isTrusted: (url: string) => boolean = () => false;
+  // Some page has started in the present native view.
+  #pageShown = false;
 
   readonly subscribe = this.#changes.subscribe;
 
@@ -194,6 +200,16 @@ export class WebViewController implements WebViewBinding {
     this.#delegate = delegate;
   }
 
+  /**
+   * The pages trusted with the whole screen. Only while one of them is the top page may it go
+   * full screen, over the app's bar and everything the app shows; the permission ends as soon
+   * as the view is let go to another page, before that page starts. A renderer loss on other
+   * pages counts against them whatever address they move to (recovery.ts).
+   */
+  setTrustedPages(isTrusted: (url: string) => boolean): void {
+    this.#isTrusted = isTrusted;
+  }
+
   /** Decides which links of the page may go to other apps. */
   async setHandOffGuard(guard: HandOffGuard): Promise<void> {
     this.#guard = guard;
@@ -246,7 +262,7 @@ export class WebViewController implements WebViewBinding {
       if (answer.now === 'prevent') {
         return false;
       }
-      this.#guard.onLeavingPage();
+      this.#leavingFor(url);
       return true;
     }
     answer.decision.then(
@@ -268,7 +284,7 @@ export class WebViewController implements WebViewBinding {
     const head = url.slice(0, longUrlLogLength);
     if (isWebUrl(head)) {
       log(`Long address left to the web view: ${head}`);
-      this.#guard.onLeavingPage();
+      this.#leavingFor(url);
       return true;
     }
     log(`Long address not opened: ${head}`);
@@ -277,10 +293,14 @@ export class WebViewController implements WebViewBinding {
 
   /** Every history update of the main frame; only a page start is passed on (navigations.ts). */
   onHistoryUpdate(update: HistoryUpdate): void {
-    this.#recovery.historyUpdated(update);
-    if (!isPageStart(update)) {
+    const pageStart = isPageStart(update);
+    const trusted = pageStart && this.#isTrusted(update.url);
+    this.#recovery.historyUpdated(update, trusted);
+    if (!pageStart) {
       return;
     }
+    this.#pageShown = true;
+    this.#allowFullscreen(trusted);
     this.#guard.onNewPage();
     this.#awaited.pageStarted(update.url);
     this.#publish();
@@ -341,6 +361,7 @@ export class WebViewController implements WebViewBinding {
         // The dead view's commands die with it.
         this.#generation += 1;
         this.#commands = [];
+        this.#pageShown = false;
         if (step.kind === 'freshView' && step.url) {
           this.#load(step.url);
         } else {
@@ -369,8 +390,33 @@ export class WebViewController implements WebViewBinding {
       this.#publish();
       return;
     }
+    if (!this.#pageShown) {
+      // A view that shows nothing yet starts with the permission of the page it is to show.
+      this.#allowFullscreen(this.#isTrusted(url));
+    }
     this.#guard.onLeavingPage();
+    this.#takeFullscreenFrom(url);
     this.#issue({ kind: 'loadUrl', url });
+  }
+
+  /** The view is let go to `url`, by itself or by the app's own load. */
+  #leavingFor(url: string): void {
+    this.#guard.onLeavingPage();
+    this.#takeFullscreenFrom(url);
+    this.#publish();
+  }
+
+  #takeFullscreenFrom(url: string): void {
+    if (!this.#isTrusted(url)) {
+      this.#allowFullscreen(false);
+    }
+  }
+
+  /** Changes the setting without telling anyone: the caller publishes. */
+  #allowFullscreen(fullscreenAllowed: boolean): void {
+    if (this.#settings.fullscreenAllowed !== fullscreenAllowed) {
+      this.#settings = { ...this.#settings, fullscreenAllowed };
+    }
   }
 
   #updateSettings(change: Partial<WebViewSettings>): void {

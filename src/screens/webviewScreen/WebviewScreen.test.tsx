@@ -485,6 +485,76 @@ describe('the host strip', () => {
   });
 });
 
+describe('full screen', () => {
+  const fullscreen = () => currentView().props.allowsFullscreenVideo;
+
+  it("is allowed on the organisation's own pages only, as the pages change", async () => {
+    await start();
+    expect(currentView().url).toBe(homeUrl);
+    expect(fullscreen()).toBe(true);
+    act(() => currentView().tapLink('https://evil.example/watch'));
+    expect(fullscreen()).not.toBe(true);
+    act(() => currentView().tapLink('https://www.corvana.org/videos'));
+    expect(fullscreen()).toBe(true);
+    // Plain http: anyone on the way may have written the page.
+    act(() => currentView().tapLink('http://www.corvana.org/videos'));
+    expect(fullscreen()).not.toBe(true);
+    act(() => currentView().tapLink('https://www.corvana.org@evil.example/'));
+    expect(fullscreen()).not.toBe(true);
+    act(() => currentView().tapLink(patientSupportUrl));
+    expect(fullscreen()).toBe(true);
+  });
+
+  it('is not given back by a page of another site that moves its address', async () => {
+    await start();
+    act(() => currentView().tapLink('https://evil.example/'));
+    act(() => currentView().pushState('https://evil.example/mobile-app'));
+    expect(fullscreen()).not.toBe(true);
+  });
+});
+
+describe('a page that takes the renderer down and moves its own address', () => {
+  it.each([
+    ['another site', 'https://evil.example/game'],
+    ["the organisation's", 'https://www.corvana.org/news'],
+  ])('on %s: the landing page by the second loss', async (_name, url) => {
+    await start();
+    act(() => currentView().tapLink(url));
+    act(() => currentView().replaceState(`${url}?n=1`));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([`${url}?n=1`]);
+
+    act(() => currentView().replaceState(`${url}?n=2`));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
+    expect(currentView().url).toBe(homeUrl);
+  });
+
+  it('on another site, going on to a third site: the landing page by the second loss', async () => {
+    await start();
+    act(() => currentView().tapLink('https://evil.example/game'));
+    act(() => currentView().killRenderer());
+    await settle();
+    act(() => currentView().tapLink('https://evil-two.example/'));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
+  });
+
+  it("reopens another of the organisation's pages lost after the first came back", async () => {
+    await start();
+    act(() => currentView().tapLink('https://www.corvana.org/news'));
+    act(() => currentView().killRenderer());
+    await settle();
+    act(() => currentView().tapLink(patientSupportUrl));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([patientSupportUrl]);
+  });
+});
+
 const flat = (node: ReactTestInstance): ViewStyle => StyleSheet.flatten(node.props.style) ?? {};
 
 function logoShift(logo: ReactTestInstance): number {
