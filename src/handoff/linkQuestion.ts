@@ -18,25 +18,24 @@ const ellipsis = '…';
 const unprintable = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 /**
- * How a value is set in the question. A number or an address is drawn left to right in the
- * order it is written, whatever letters it holds, and isolated from the words around it (LRI
- * and LRO … PDF and PDI): otherwise a right-to-left letter in "ا900 555 1234" reorders its
- * digits. Words the link carries keep their own direction, isolated (FSI … PDI). A host is
- * ASCII (Chromium's punycode) and loses its start when cut, as a browser's address bar does.
+ * How a value is set. An address (a number too) is drawn left to right in the order it is
+ * written, whatever letters it holds, and isolated from the words around it (LRI and LRO …
+ * PDF and PDI): otherwise a right-to-left letter in "ا900 555 1234" reorders its digits. Words
+ * the link carries keep their own direction, isolated (FSI … PDI). A host is ASCII (Chromium's
+ * punycode) and, when cut, loses its start, as a browser's address bar cuts it.
  */
-type Kind = 'address' | 'words' | 'host' | 'plain';
+type Kind = 'address' | 'words' | 'host';
 
+/** A value of the message; undefined text for one the link does not have. */
 interface Field {
   readonly kind: Kind;
-  readonly text: string;
+  readonly text: string | undefined;
 }
 
-const wrappers: Record<Kind, (text: string) => string> = {
-  address: (text) => `\u2066\u202D${text}\u202C\u2069`,
-  words: (text) => `\u2068${text}\u2069`,
-  host: (text) => text,
-  plain: (text) => text,
-};
+function set(kind: Kind, text: string): string {
+  if (kind === 'address') return `\u2066\u202D${text}\u202C\u2069`;
+  return kind === 'words' ? `\u2068${text}\u2069` : text;
+}
 
 /** Percent-decodes what decodes as UTF-8, keeps the rest as written, and makes it printable. */
 export function readable(text: string): string {
@@ -50,190 +49,118 @@ export function readable(text: string): string {
   return decoded.replace(unprintable, ' ').replace(/\s+/g, ' ').trim();
 }
 
-function clip(field: Field, max: number): string {
-  const { text } = field;
-  if (text.length <= max) {
-    return text;
-  }
-  const kept = Math.max(0, max - 1);
-  return field.kind === 'host'
-    ? `${ellipsis}${text.slice(text.length - kept)}`
-    : `${text.slice(0, kept)}${ellipsis}`;
-}
-
-/** Shares `budget` characters out, the shortest values first, each at most what it needs. */
-function share(lengths: readonly number[], budget: number): number[] {
-  const shares = lengths.map(() => 0);
-  const order = lengths.map((_, index) => index).sort((a, b) => lengths[a]! - lengths[b]!);
-  let left = budget;
-  order.forEach((index, position) => {
-    const given = Math.min(lengths[index]!, Math.floor(left / (order.length - position)));
-    shares[index] = given;
-    left -= given;
-  });
-  return shares;
-}
-
 /**
- * The message `template` makes of `fields`, each set as its kind says. When it is too long, each
- * value is cut to its share of the room, and the message says that part is not shown.
+ * The message `template` makes of `fields`. When it is too long (or the link was longer than
+ * what is read), each value is cut to its share of the room, the shortest first, and the
+ * message says that part is not shown.
  */
 function compose(
-  template: (shown: readonly string[]) => string,
+  template: (...shown: string[]) => string,
   fields: readonly Field[],
-  cutAtRead = false,
+  cutAtRead: boolean,
 ): string {
-  const set = (texts: readonly string[]) =>
-    template(texts.map((text, index) => wrappers[fields[index]!.kind](text)));
-  const whole = set(fields.map((field) => field.text));
+  const fill = (texts: readonly (string | undefined)[]) =>
+    // An absent value stays undefined, which the template leaves out.
+    template(...(texts.map((text, i) => text && set(fields[i]!.kind, text)) as string[]));
+  const whole = fill(fields.map((field) => field.text));
   if (!cutAtRead && whole.length <= maxMessageLength) {
     return whole;
   }
   const note = ` ${handOffQuestions.clipped}`;
-  const room = maxMessageLength - note.length - set(fields.map(() => '')).length;
-  const shares = share(
-    fields.map((field) => field.text.length),
-    room,
-  );
-  return `${set(fields.map((field, index) => clip(field, shares[index]!)))}${note}`;
+  let room = maxMessageLength - note.length - fill(fields.map((f) => f.text && '\0')).length;
+  const cut = fields.map((field) => field.text);
+  const order = cut.map((_, i) => i).sort((a, b) => (cut[a]?.length ?? 0) - (cut[b]?.length ?? 0));
+  order.forEach((i, position) => {
+    const text = cut[i];
+    if (text === undefined) return;
+    const share = Math.floor(room / (order.length - position));
+    if (text.length > share) {
+      const kept = Math.max(0, share - 1);
+      cut[i] =
+        fields[i]!.kind === 'host'
+          ? ellipsis + text.slice(text.length - kept)
+          : text.slice(0, kept) + ellipsis;
+    }
+    room -= cut[i]!.length;
+  });
+  return fill(cut) + note;
 }
 
-const address = (text: string): Field => ({ kind: 'address', text });
-
-interface Parts {
-  /** What stands between the scheme (and any "//") and the query. */
-  readonly target: string;
-  readonly params: readonly (readonly [name: string, value: string])[];
-}
-
-/** The parts of a `tel:`, `sms:` or `mailto:` link as its receiving app reads them. */
-function partsOf(href: string, scheme: string, plusIsSpace: boolean): Parts {
-  let rest = href.slice(scheme.length);
-  if (rest.startsWith('//')) {
-    rest = rest.slice(2);
-  }
-  const hash = rest.indexOf('#');
-  if (hash >= 0) {
-    rest = rest.slice(0, hash);
-  }
+/** What stands after the scheme (and any "//") up to the query, and the query's fields. */
+function partsOf(href: string, scheme: string, plusIsSpace: boolean) {
+  const rest = href.slice(scheme.length).replace(/^\/\//, '').split('#')[0]!;
   const query = rest.indexOf('?');
-  const params =
-    query < 0
-      ? []
-      : rest
-          .slice(query + 1)
-          .split('&')
-          .filter((pair) => pair !== '')
-          .map((pair) => {
-            const equals = pair.indexOf('=');
-            const name = equals < 0 ? pair : pair.slice(0, equals);
-            const value = equals < 0 ? '' : pair.slice(equals + 1);
-            return [
-              readable(name).toLowerCase(),
-              readable(plusIsSpace ? value.replace(/\+/g, ' ') : value),
-            ] as const;
-          });
-  return { target: readable(query < 0 ? rest : rest.slice(0, query)), params };
+  const params = (query < 0 ? '' : rest.slice(query + 1)).split('&').map((pair) => {
+    const [name = '', ...value] = pair.split('=');
+    const text = value.join('=');
+    return [readable(name).toLowerCase(), readable(plusIsSpace ? text.replace(/\+/g, ' ') : text)];
+  });
+  const all = (name: string) => params.filter(([key, v]) => key === name && v).map(([, v]) => v!);
+  return { target: readable(query < 0 ? rest : rest.slice(0, query)), params, all };
 }
 
-function valuesOf(parts: Parts, name: string): string[] {
-  return parts.params.filter(([key, value]) => key === name && value !== '').map(([, v]) => v);
-}
-
-function callQuestion(href: string, cut: boolean): string {
-  // Everything after the scheme is the dialler's: the number and whatever follows it.
-  let number = href.slice('tel:'.length);
-  if (number.startsWith('//')) {
-    number = number.slice(2);
-  }
-  const shown = readable(number);
-  return shown === ''
-    ? handOffQuestions.unnamed
-    : compose(([n]) => handOffQuestions.call(n!), [address(shown)], cut);
-}
-
-function textQuestion(href: string, cut: boolean): string {
-  // Android's Uri.getQueryParameter, which messaging apps read the body with, takes '+' for a space.
-  const parts = partsOf(href, 'sms:', true);
-  const body = valuesOf(parts, 'body')[0];
-  const words: Field | undefined = body === undefined ? undefined : { kind: 'words', text: body };
-  if (parts.target === '') {
-    return words === undefined
-      ? handOffQuestions.unnamed
-      : compose(([b]) => handOffQuestions.textWithBodyOnly(b!), [words], cut);
-  }
-  return words === undefined
-    ? compose(([to]) => handOffQuestions.text(to!), [address(parts.target)], cut)
-    : compose(
-        ([to, b]) => handOffQuestions.textWithBody(to!, b!),
-        [address(parts.target), words],
-        cut,
-      );
-}
-
-const mailFields = new Set(['to', 'cc', 'bcc', 'subject', 'body']);
-
-function mailQuestion(href: string, cut: boolean): string {
-  const parts = partsOf(href, 'mailto:', false);
-  const list = (values: string[]) => {
-    const joined = values
-      .flatMap((value) => value.split(','))
-      .map((value) => value.trim())
-      .filter((value) => value !== '')
-      .join(', ');
-    return joined === '' ? undefined : address(joined);
-  };
-  const to = list([parts.target, ...valuesOf(parts, 'to')]);
-  const copyTo = list(valuesOf(parts, 'cc'));
-  const hiddenCopyTo = list(valuesOf(parts, 'bcc'));
-  const fills = {
-    subject: valuesOf(parts, 'subject').length > 0,
-    message: valuesOf(parts, 'body').length > 0,
-    otherFields: parts.params.some(([name, value]) => !mailFields.has(name) && value !== ''),
-  };
-  const present = [to, copyTo, hiddenCopyTo].filter((field) => field !== undefined);
-  if (present.length === 0 && !fills.subject && !fills.message) {
-    return handOffQuestions.unnamed;
-  }
-  return compose(
-    (shown) => {
-      let next = 0;
-      const take = (field: Field | undefined) => (field === undefined ? undefined : shown[next++]);
-      return handOffQuestions.write(take(to), take(copyTo), take(hiddenCopyTo), fills);
-    },
-    present,
-    cut,
-  );
-}
+const address = (text: string | undefined): Field => ({ kind: 'address', text: text || undefined });
+const mailFields = ['to', 'cc', 'bcc', 'subject', 'body'];
 
 /** The question's message for handing `uri` to another app. */
 export function questionFor(uri: URL): string {
+  const q = handOffQuestions;
   if (uri.href === facebookPageLink) {
-    return handOffQuestions.facebookPage;
+    return q.facebookPage;
   }
   const cut = uri.href.length > maxReadLength;
   const href = uri.href.slice(0, maxReadLength);
   switch (uri.protocol) {
-    case 'tel:':
-      return callQuestion(href, cut);
-    case 'sms:':
-      return textQuestion(href, cut);
-    case 'mailto:':
-      return mailQuestion(href, cut);
+    case 'tel:': {
+      // Everything after the scheme is the dialler's: the number and whatever follows it.
+      const number = readable(href.slice(4).replace(/^\/\//, ''));
+      return number ? compose(q.call, [address(number)], cut) : q.unnamed;
+    }
+    case 'sms:': {
+      // Messaging apps read the body with Android's Uri.getQueryParameter, which takes '+' for ' '.
+      const { target, all } = partsOf(href, 'sms:', true);
+      const body: Field = { kind: 'words', text: all('body')[0] };
+      if (target) {
+        return body.text === undefined
+          ? compose(q.text, [address(target)], cut)
+          : compose(q.textWithBody, [address(target), body], cut);
+      }
+      return body.text === undefined ? q.unnamed : compose(q.textWithBodyOnly, [body], cut);
+    }
+    case 'mailto:': {
+      const { target, params, all } = partsOf(href, 'mailto:', false);
+      const list = (values: string[]) =>
+        address(
+          values
+            .join(',')
+            .split(',')
+            .map((value) => value.trim())
+            .filter(Boolean)
+            .join(', '),
+        );
+      const fields = [list([target, ...all('to')]), list(all('cc')), list(all('bcc'))];
+      const subject = all('subject').length > 0;
+      const body = all('body').length > 0;
+      const fills = [
+        subject ? q.mailFills.subject : '',
+        body ? q.mailFills.body : '',
+        params.some(([name, v]) => v && !mailFields.includes(name!)) ? q.mailFills.other : '',
+      ].filter(Boolean);
+      return fields.some((field) => field.text) || subject || body
+        ? compose((...shown) => q.write(fills, ...shown), fields, cut)
+        : q.unnamed;
+    }
     case 'geo:':
-      return handOffQuestions.map;
+      return q.map;
     case 'http:':
     case 'https:': {
       const app = networkAppFor(uri.hostname);
-      const host: Field = { kind: 'host', text: uri.hostname };
+      const host: Field[] = [{ kind: 'host', text: uri.hostname }];
       return app === undefined
-        ? compose(([h]) => handOffQuestions.web(h!), [host])
-        : compose(([h]) => handOffQuestions.webInApp(h!, app), [host]);
+        ? compose(q.web, host, false)
+        : compose((shown) => q.webInApp(shown!, app), host, false);
     }
     default:
-      return compose(
-        ([scheme]) => handOffQuestions.other(scheme!),
-        [{ kind: 'plain', text: readable(uri.protocol.slice(0, -1)) }],
-      );
+      return q.other(readable(uri.protocol.slice(0, -1)));
   }
 }

@@ -41,30 +41,18 @@ export const handOffQuestions = {
   text: (to: string) => `Send a text to ${to}?`,
   textWithBody: (to: string, body: string) => `Send a text to ${to} saying "${body}"?`,
   textWithBodyOnly: (body: string) => `Send a text saying "${body}"?`,
-  /** Lists of addresses, undefined when the link has none; `fills` what else it fills in. */
-  write: (
-    to: string | undefined,
-    copyTo: string | undefined,
-    hiddenCopyTo: string | undefined,
-    fills: { subject: boolean; message: boolean; otherFields: boolean },
-  ) => {
-    const filled = [
-      fills.subject && 'a subject',
-      fills.message && 'a message',
-      fills.otherFields && 'other fields',
-    ].filter((part): part is string => part !== false);
-    const list =
-      filled.length < 2
-        ? filled.join('')
-        : `${filled.slice(0, -1).join(', ')} and ${filled.at(-1)}`;
-    return [
+  /** `fills`: what else the mail comes with (`mailFills`); an address list is undefined when absent. */
+  write: (fills: readonly string[], to?: string, copyTo?: string, hiddenCopyTo?: string) =>
+    [
       to === undefined ? 'Write an email' : `Write to ${to}`,
       copyTo === undefined ? '' : `, copy to ${copyTo}`,
       hiddenCopyTo === undefined ? '' : `, hidden copy to ${hiddenCopyTo}`,
-      list === '' ? '' : `, with ${list} filled in`,
+      fills.length === 0
+        ? ''
+        : `, with ${fills.join(', ').replace(/, ([^,]*)$/, ' and $1')} filled in`,
       '?',
-    ].join('');
-  },
+    ].join(''),
+  mailFills: { subject: 'a subject', body: 'a message', other: 'other fields' },
   map: 'Show this place in a maps app?',
   facebookPage: "Open Corvana's Facebook page?",
   webInApp: (host: string, app: string) => `Open ${host} in the ${app} app or a browser?`,
