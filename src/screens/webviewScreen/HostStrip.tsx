@@ -45,19 +45,13 @@ export function HostStrip({ page }: HostStripProps) {
           {notSecureLabel}
         </Text>
       )}
-      {page.host === undefined ? (
-        <Text style={[styles.text, styles.host]} numberOfLines={1}>
-          {fixed}
-        </Text>
-      ) : (
-        <Text
-          style={[styles.text, styles.host, keepEnd.style]}
-          numberOfLines={1}
-          ellipsizeMode={keepEnd.ellipsizeMode}
-        >
-          {keepEndText(page.host)}
-        </Text>
-      )}
+      <Text
+        style={[styles.text, styles.host, keepEnd.style]}
+        numberOfLines={1}
+        ellipsizeMode={keepEnd.ellipsizeMode}
+      >
+        {keepEndText(page.host ?? fixed)}
+      </Text>
     </View>
   );
 }
