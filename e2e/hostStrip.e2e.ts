@@ -1,7 +1,8 @@
 // The strip that names another site's host, as Chromium draws it on phone widths: under the top
 // bar, with the web view below it, and gone again on the organisation's own page. The preview
 // knows a frame's address only for the app's own loads and for pages of its own origin, so the
-// other site here is a page served from the app's origin (plain http on 127.0.0.1).
+// other site here is a page served from the app's origin (plain http on 127.0.0.1, or a long
+// host whose requests are answered from the app's server).
 import type { Page } from 'playwright-core';
 
 import { homeUrl } from '../src/settings';
@@ -24,6 +25,21 @@ const { openAtHome } = appsInChromium();
 const strip = (page: Page) => page.getByLabel('Not secure. Page from 127.0.0.1');
 const frameBox = (page: Page) => box(page.locator('iframe'));
 const bottom = (b: Box) => b.y + b.height;
+
+/** The app, opened again from `origin`, every request to it answered by the app's own server. */
+async function reopenFrom(page: Page, origin: string): Promise<void> {
+  const local = new URL(page.url()).origin;
+  await page.route(
+    (url) => url.origin === origin && url.pathname !== '/other-site',
+    async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${local}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    },
+  );
+  await page.goto(`${origin}/`);
+  await shownHeading(page).filter({ hasText: sitePages[homeUrl] }).waitFor();
+}
 
 /** The page navigates itself to a page of another site, one the preview can read. */
 async function leaveForOtherSite(page: Page): Promise<void> {
@@ -62,7 +78,8 @@ describe('the host strip', () => {
       expect(stripBox.height).toBeGreaterThan(15);
       expect(stripBox.height).toBeLessThan(32);
       const notSecure = await box(strip(page).getByText('Not secure', { exact: true }));
-      const host = await box(strip(page).getByText('127.0.0.1', { exact: true }));
+      // Not exact: the preview draws the host inside invisible direction marks.
+      const host = await box(strip(page).getByText('127.0.0.1'));
       expect(Math.abs(notSecure.y - host.y)).toBeLessThan(2);
       // The web view gives up the strip's height and keeps the rest of the window.
       expect(frame.y).toBeCloseTo(bottom(stripBox), 1);
@@ -80,4 +97,60 @@ describe('the host strip', () => {
       expect((await frameBox(page)).y).toBeCloseTo(bottom(barBox), 1);
     },
   );
+
+  it('at 360 wide keeps the end of a 300-character host, which names the site', async () => {
+    // Labels of at most 63 characters, as in any real host name.
+    const host = `${'www.corvana.org.'.repeat(17)}${'x'.repeat(2)}.login.secure.evil.example`;
+    expect(host).toHaveLength(300);
+    const { page } = await openAtHome({ size: { width: 360, height: 780 } });
+    await reopenFrom(page, `https://${host}`);
+    await leaveForOtherSite(page);
+    const shown = page.getByTestId('host-strip');
+    await shown.waitFor();
+    const stripBox = await box(shown);
+    expect(stripBox.width).toBeCloseTo(360, 1);
+    expect(stripBox.height).toBeLessThan(32);
+    // Where Chromium laid out the host's first character and its last twelve, against the box
+    // the text is clipped to.
+    const drawn = await page.waitForFunction(
+      (name) => {
+        const strip = document.querySelector('[data-testid="host-strip"]');
+        const text = strip?.lastElementChild;
+        const node = text?.firstChild;
+        if (!text || !node?.textContent?.includes(name)) {
+          return undefined;
+        }
+        const start = node.textContent.indexOf(name);
+        const range = (from: number, to: number) => {
+          const r = document.createRange();
+          r.setStart(node, from);
+          r.setEnd(node, to);
+          return r.getBoundingClientRect();
+        };
+        const clip = text.getBoundingClientRect();
+        const first = range(start, start + 1);
+        const end = range(start + name.length - 'evil.example'.length, start + name.length);
+        return {
+          clipLeft: clip.left,
+          clipRight: clip.right,
+          firstRight: first.right,
+          endLeft: end.left,
+          endRight: end.right,
+          stripRight: strip.getBoundingClientRect().right,
+        };
+      },
+      host,
+      { polling: 'raf' },
+    );
+    const at = await drawn.jsonValue();
+    if (!at) throw new Error('No host drawn');
+    console.log(
+      `Host strip at 360 wide: text box ${at.clipLeft.toFixed(1)}–${at.clipRight.toFixed(1)}, "evil.example" at ${at.endLeft.toFixed(1)}–${at.endRight.toFixed(1)}, first character ends at ${at.firstRight.toFixed(1)}`,
+    );
+    // The registrable domain is drawn whole inside the strip; the start is what was cut.
+    expect(at.endLeft).toBeGreaterThanOrEqual(at.clipLeft);
+    expect(at.endRight).toBeLessThanOrEqual(at.clipRight + 0.5);
+    expect(at.endRight).toBeLessThanOrEqual(at.stripRight);
+    expect(at.firstRight).toBeLessThan(at.clipLeft);
+  });
 });

@@ -1,44 +1,65 @@
-// Whose page the web view shows: the organisation's own, or another site's, named by its host.
+// Whose page the web view shows: the organisation's own, or one the strip under the top bar
+// names. Only a host read whole from the address is ever named: the text before an `@`, or a
+// host cut off by a length limit, is the page's own to choose.
 import { schemeOf } from '../platform/url';
-import { organisationDomain } from '../settings';
+import { longAddressLength, organisationDomain } from '../settings';
 
+/**
+ * A page that is not known to be the organisation's own: another site's, one with no site at
+ * all (`data:`, `about:`), or any page over plain http, which anyone on the way may rewrite.
+ */
 export interface ForeignPage {
-  /** The host alone, or for a page with none, its scheme ("data:"). */
-  readonly host: string;
-  /** False for plain http. */
+  /** The host as the address gives it, whole; undefined when it gives none that can be shown. */
+  readonly host: string | undefined;
+  /** An http or https page; false for `data:`, `about:`, `file:` and the like. */
+  readonly web: boolean;
+  /** False for plain http, and for pages of no web site. */
   readonly secure: boolean;
 }
 
-// Hosts are short; a page address can be megabytes, and only its start is read.
-const maxReadLength = 2_048;
+const noWebSite: ForeignPage = { host: undefined, web: false, secure: false };
 
 function isOrganisationHost(hostname: string): boolean {
   const host = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
   return host === organisationDomain || host.endsWith(`.${organisationDomain}`);
 }
 
+/** The host of a web address, when the part between `//` and the path ends within what is read. */
+function hostOf(url: string): string | undefined {
+  const head = url.slice(0, longAddressLength);
+  const authority = /^[A-Za-z]+:\/\/([^/?#\\]*)([/?#\\])?/.exec(head);
+  if (!authority || (authority[2] === undefined && url.length > head.length)) {
+    return undefined;
+  }
+  try {
+    const { hostname } = new URL(`${schemeOf(head)}//${authority[1]}/`);
+    return hostname === '' ? undefined : hostname;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The foreign page at `url`, or null for a page of the organisation's own. */
 export function foreignPageOf(url: string): ForeignPage | null {
-  const head = url.slice(0, maxReadLength);
-  const scheme = schemeOf(head);
+  let scheme = schemeOf(url.slice(0, longAddressLength));
+  let address = url;
   if (scheme === 'blob:') {
     // A blob's page belongs to the origin that made it.
-    return foreignPageOf(url.slice(scheme.length));
+    address = url.slice(scheme.length);
+    scheme = schemeOf(address.slice(0, longAddressLength));
   }
   if (scheme !== 'http:' && scheme !== 'https:') {
-    return { host: scheme ?? url.slice(0, 16), secure: false };
+    return noWebSite;
   }
   const secure = scheme === 'https:';
-  const authority = /^[A-Za-z]+:\/\/([^/?#\\]*)[/?#\\]?/.exec(head);
-  if (!authority || (authority[0].length === head.length && url.length > head.length)) {
-    // No host that ends within what is read: not one of the organisation's.
-    return { host: authority?.[1] ?? '', secure };
+  const host = hostOf(address);
+  if (host !== undefined && secure && isOrganisationHost(host)) {
+    return null;
   }
-  let hostname: string;
-  try {
-    hostname = new URL(`${scheme}//${authority[1]}/`).hostname;
-  } catch {
-    return { host: authority[1], secure };
-  }
-  return isOrganisationHost(hostname) ? null : { host: hostname, secure };
+  return { host, web: true, secure };
+}
+
+/** Whether `url` is a page of the organisation's own, over https. */
+export function isOrganisationPage(url: string): boolean {
+  return foreignPageOf(url) === null;
 }

@@ -15,7 +15,7 @@ interface ReversibleAnimation {
 export interface PageStateStore {
   _isAtHome: boolean;
   _isLoading: boolean;
-  /** The page of another site that last started, or null for one of the organisation's. */
+  /** The page that last started, unless it is one of the organisation's own over https (null). */
   _foreignPage: ForeignPage | null;
   readonly _logoController: ReversibleAnimation;
   readonly _backArrowController: ReversibleAnimation;

@@ -55,6 +55,8 @@ describe('web view set-up', () => {
       userAgent: 'CorvanaApp/1.0.0',
       debuggingEnabled: __DEV__,
       mediaPlaybackRequiresUserGesture: false,
+      // The landing page is the organisation's own.
+      fullscreenAllowed: true,
     });
     expect(controller.takeCommands()).toEqual([
       { kind: 'clearCache', includeDiskFiles: true },

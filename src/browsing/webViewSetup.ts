@@ -4,6 +4,7 @@ import type { HandOffGuard } from '../platform/webView/contract';
 import type { NavigationAnswer, NavigationRequest } from '../platform/webView/navigations';
 import { parseUrl } from '../platform/url';
 import { homeUrl, userAgentPrefix } from '../settings';
+import { isOrganisationPage } from './pageOrigin';
 import { createPageEventHandlers } from './pageState';
 import type { PageStateStore } from './pageState';
 
@@ -40,6 +41,8 @@ export async function initializeWebView<Owner extends WebViewOwner>(
     ...createPageEventHandlers(owner),
   };
   controller.setNavigationDelegate(handlers);
+  // Only the organisation's own pages may cover the screen, its bar and host strip included.
+  controller.setTrustedPages(isOrganisationPage);
   controller.loadRequest(parseUrl(homeUrl));
   owner._controller = controller;
   // Web contents can be inspected over USB in development builds only: in a release build that

@@ -2,6 +2,11 @@ import { maxQuestionLength, questionFor, readable } from './linkQuestion';
 import { handOffQuestionTitle } from '../settings';
 
 const question = (link: string) => questionFor(new URL(link));
+// The direction marks around numbers and addresses, which draw nothing.
+const marks = /[\u2066-\u2069\u202A-\u202E]/g;
+const shown = (link: string) => question(link).replace(marks, '');
+const fits = (message: string) =>
+  expect(handOffQuestionTitle.length + message.length).toBeLessThanOrEqual(maxQuestionLength);
 
 describe('the hand-off question', () => {
   it.each([
@@ -10,8 +15,11 @@ describe('the hand-off question', () => {
     ['sms:+15555550101', 'Send a text to +15555550101?'],
     ['sms:+15555550101?body=You%20won%21', 'Send a text to +15555550101 saying "You won!"?'],
     ['sms:+15555550101?body=a+prize', 'Send a text to +15555550101 saying "a prize"?'],
-    ['mailto:care@corvana.org?subject=Hi', 'Write to care@corvana.org?'],
+    ['sms:?body=WIN', 'Send a text saying "WIN"?'],
+    ['mailto:care@corvana.org', 'Write to care@corvana.org?'],
+    ['mailto:care@corvana.org?subject=Hi', 'Write to care@corvana.org, with a subject filled in?'],
     ['mailto:?to=care@corvana.org', 'Write to care@corvana.org?'],
+    ['mailto:a@corvana.org,b@corvana.org', 'Write to a@corvana.org, b@corvana.org?'],
     ['geo:0,0?q=clinic', 'Show this place in a maps app?'],
     ['fb://page/104729368125539', "Open Corvana's Facebook page?"],
     [
@@ -40,9 +48,81 @@ describe('the hand-off question', () => {
     // Chromium reports a host of other scripts in its ASCII form, which is what is shown.
     ['https://www.xn--yutube-wqf.com/', 'Open www.xn--yutube-wqf.com in a browser or another app?'],
   ])('%s: %s', (link, expected) => {
-    expect(question(link)).toBe(expected);
+    expect(shown(link)).toBe(expected);
+  });
+});
+
+describe('all that the other app gets, named', () => {
+  const field = `x=${'A'.repeat(1_200)}`;
+  it.each(
+    [
+      // The parser reads what follows "//" as a host; the other app gets it all the same.
+      ['tel://+19005550123', 'Call +19005550123?'],
+      ['sms://+19005550123?body=WIN', 'Send a text to +19005550123 saying "WIN"?'],
+      ['mailto://billing@evil.example', 'Write to billing@evil.example?'],
+      [
+        'mailto:care@corvana.org?bcc=harvest@evil.example',
+        'Write to care@corvana.org, hidden copy to harvest@evil.example?',
+      ],
+      [
+        'mailto:care@corvana.org?CC=a@evil.example&cc=b@evil.example&body=Hi&subject=Re',
+        'Write to care@corvana.org, copy to a@evil.example, b@evil.example, with a subject and a message filled in?',
+      ],
+      [
+        'mailto:?subject=Re&in-reply-to=%3Cx%40evil.example%3E',
+        'Write an email, with a subject and other fields filled in?',
+      ],
+      // The body after a field longer than any question can show.
+      [`sms:+19005550123?${field}&body=PAY%20NOW`, 'Send a text to +19005550123 saying "PAY NOW"?'],
+    ].map(([link, expected]) => ({
+      name: link.includes(field) ? 'an sms: body after a 1,200-character field' : link,
+      link,
+      expected,
+    })),
+  )('$name', ({ link, expected }) => {
+    const message = question(link);
+    expect(message.replace(marks, '')).toBe(expected);
+    fits(message);
   });
 
+  it.each([
+    ['tel:'],
+    ['tel://'],
+    ['sms:'],
+    ['mailto:'],
+    ['mailto:?cc='],
+    ['tel:%E2%80%AE%E2%80%8B'],
+  ])('%s, which names nothing, asks whether to open a link at all', (link) => {
+    expect(question(link)).toBe('Open a link in another app?');
+  });
+});
+
+describe('numbers and addresses read left to right', () => {
+  const lri = '\u2066';
+  const lro = '\u202D';
+  const pdf = '\u202C';
+  const pdi = '\u2069';
+
+  it.each([
+    ['tel:%D8%A7900%20555%201234', 'Call ', 'ا900 555 1234', '?'],
+    ['mailto://billing@evil.example', 'Write to ', 'billing@evil.example', '?'],
+  ])('%s', (link, before, value, after) => {
+    // Forced left to right in written order, and isolated from the question's own words.
+    expect(question(link)).toBe(`${before}${lri}${lro}${value}${pdf}${pdi}${after}`);
+  });
+
+  it("keeps a text's words in their own direction, isolated", () => {
+    expect(question('sms:+1?body=%D8%A7%D8%B1%D8%A8%D8%AD')).toBe(
+      `Send a text to ${lri}${lro}+1${pdf}${pdi} saying "\u2068اربح${pdi}"?`,
+    );
+  });
+
+  it("drops the page's own direction marks before setting its own", () => {
+    expect(question('tel:+1%E2%80%AE%E2%81%A9900')).toBe(`Call ${lri}${lro}+1 900${pdf}${pdi}?`);
+  });
+});
+
+describe('a question that has to be cut', () => {
   it.each([
     [
       'a 5,000-character YouTube link',
@@ -53,20 +133,42 @@ describe('the hand-off question', () => {
     ['a long number', `tel:+1${'5'.repeat(8_000)}`, true],
     ['a long text', `sms:+15555550101?body=${'%41'.repeat(2_500)}`, true],
     ['a long mail address', `mailto:${'a'.repeat(5_000)}@evil.example`, true],
-  ])('%s stays within 300 characters, title included', (_name, link, clipped) => {
+    [
+      'three long lists of addresses',
+      `mailto:${'a'.repeat(300)}@x.example?cc=${'b'.repeat(300)}@x.example&bcc=${'c'.repeat(300)}@x.example`,
+      true,
+    ],
+    ['a link past what is read', `tel:+1${'5'.repeat(9_000)}`, true],
+  ])('%s stays within 300 characters and says when it is cut', (_name, link, cut) => {
     const message = question(link);
-    expect(handOffQuestionTitle.length + message.length).toBeLessThanOrEqual(maxQuestionLength);
-    expect(message.includes('…')).toBe(clipped);
+    fits(message);
+    expect(message.includes('…')).toBe(cut);
+    expect(message.endsWith(' Part of the link is not shown.')).toBe(cut);
   });
 
-  it('clips a long host in the middle, keeping the end that names the site', () => {
-    const message = question(`https://${'a'.repeat(400)}.evil.example/`);
-    expect(message).toMatch(/^Open a+…a+\.evil\.example in a browser or another app\?$/);
+  it('keeps the end of a long host, which names the site', () => {
+    expect(shown(`https://${'a'.repeat(400)}.evil.example/`)).toMatch(
+      /^Open …a+\.evil\.example in a browser or another app\? Part of the link is not shown\.$/,
+    );
   });
 
   it('never lets the words of a text crowd out its number', () => {
-    expect(question(`sms:+15555550101?body=${'x'.repeat(1_000)}`)).toMatch(
-      /^Send a text to \+15555550101 saying "x+…"\?$/,
+    expect(shown(`sms:+15555550101?body=${'x'.repeat(1_000)}`)).toMatch(
+      /^Send a text to \+15555550101 saying "x+…"\? Part of the link is not shown\.$/,
+    );
+  });
+
+  it('gives each list of addresses a share of the room', () => {
+    const message = shown(
+      `mailto:care@corvana.org?bcc=${'h'.repeat(50)}@evil.example&cc=${'c'.repeat(600)}@x.example`,
+    );
+    expect(message).toContain(`hidden copy to ${'h'.repeat(50)}@evil.example?`);
+    expect(message).toMatch(/copy to c+…, hidden/);
+  });
+
+  it('says so when the link goes on past what is read, though what is shown fits', () => {
+    expect(shown(`sms:+1?body=WIN&x=${'A'.repeat(9_000)}`)).toBe(
+      'Send a text to +1 saying "WIN"? Part of the link is not shown.',
     );
   });
 });
@@ -77,6 +179,7 @@ describe('readable link text', () => {
     ['a broken escape stays as written', '%E0%A4%A', '%E0%A4%A'],
     ['an escape that is no UTF-8 stays as written', 'a%FFb', 'a%FFb'],
     ['a right-to-left override is dropped', '+1555%E2%80%AE0100', '+1555 0100'],
+    ['a left-to-right isolate is dropped', '+1555%E2%81%A60100', '+1555 0100'],
     ['a zero-width space is dropped', 'care%E2%80%8B@corvana.org', 'care @corvana.org'],
     ['line breaks and controls go', 'a%0D%0Ab%00c', 'a b c'],
   ])('%s', (_name, text, expected) => {

@@ -12,7 +12,7 @@ import type {
   NavigationDecision,
   NavigationRequest,
 } from '../platform/webView/navigations';
-import { facebookPageId } from '../settings';
+import { facebookPageId, longAddressLength } from '../settings';
 
 /** The screen whose web view asks. */
 export interface AskingScreen {
@@ -58,12 +58,6 @@ function notMountedError(): Error {
   return new Error('The main screen is no longer mounted');
 }
 
-/**
- * Addresses longer than this are answered from their scheme alone, never parsed, logged whole
- * or tested against the networks: reading one of megabytes holds the JavaScript thread, and
- * the web view holds Android's UI thread while it waits for the answer.
- */
-const longAddressLength = 8_192;
 // How much of such an address its log line keeps.
 const longAddressLogLength = 120;
 

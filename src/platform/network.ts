@@ -12,6 +12,8 @@ import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 export interface NetworkState {
   /** The system says the internet can be reached now. */
   readonly internetReachable: boolean;
+  /** The kind of the default network ("WIFI", "CELLULAR", "NONE", ...), as the system names it. */
+  readonly type: string;
 }
 
 const stateEvent = 'onNetworkStateChanged';
@@ -29,8 +31,9 @@ interface NativeNetworkModule {
 
 const nativeModule: NativeNetworkModule = ExpoNetwork;
 
-const fromSystem = ({ isInternetReachable }: SystemState): NetworkState => ({
+const fromSystem = ({ isInternetReachable, type }: SystemState): NetworkState => ({
   internetReachable: isInternetReachable === true,
+  type: String(type ?? 'UNKNOWN'),
 });
 
 /** Calls `listener` with each state the system reports. The returned function stops it. */

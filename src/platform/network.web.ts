@@ -4,8 +4,8 @@ import type { NetworkState } from './network';
 export type { NetworkState } from './network';
 
 export function addNetworkStateListener(listener: (state: NetworkState) => void): () => void {
-  const onOnline = () => listener({ internetReachable: true });
-  const onOffline = () => listener({ internetReachable: false });
+  const onOnline = () => listener({ internetReachable: true, type: 'UNKNOWN' });
+  const onOffline = () => listener({ internetReachable: false, type: 'NONE' });
   window.addEventListener('online', onOnline);
   window.addEventListener('offline', onOffline);
   return () => {
@@ -15,5 +15,5 @@ export function addNetworkStateListener(listener: (state: NetworkState) => void)
 }
 
 export async function getNetworkStateAsync(): Promise<NetworkState> {
-  return { internetReachable: navigator.onLine };
+  return { internetReachable: navigator.onLine, type: navigator.onLine ? 'UNKNOWN' : 'NONE' };
 }

@@ -17,6 +17,10 @@ export const feedbackUrl = `https://${wwwHost}/site-feedback`;
 export const donateUrl = `https://${foundationHost}/`;
 export const portalStoreUrl = `https://${storeHost}/store/apps/details?id=epic.mychart.android&hl=en_US`;
 
+// The longest address the app reads whole. A longer one is judged by its scheme alone: parsing
+// megabytes would hold the JavaScript thread, which the web view's navigation question waits on.
+export const longAddressLength = 8_192;
+
 // Identifiers handed to other apps
 export const facebookPageId = '104729368125539';
 export const portalOrgId = '417';
@@ -35,21 +39,41 @@ export const portalFailureMessage = 'Could not launch MyChart app or store';
 export const handOffQuestionTitle = 'Open in another app?';
 export const handOffCancelLabel = 'Cancel';
 export const handOffOpenLabel = 'Open';
-// What the question says will open; each value is the part of the link the user needs to judge.
+// What the question says will open: the number or address as it is, and what goes with it.
 export const handOffQuestions = {
   call: (number: string) => `Call ${number}?`,
   text: (to: string) => `Send a text to ${to}?`,
   textWithBody: (to: string, body: string) => `Send a text to ${to} saying "${body}"?`,
-  write: (to: string) => `Write to ${to}?`,
+  textWithBodyOnly: (body: string) => `Send a text saying "${body}"?`,
+  /** `fills`: what else the mail comes with (`mailFills`); an address list is undefined when absent. */
+  write: (fills: readonly string[], to?: string, copyTo?: string, hiddenCopyTo?: string) =>
+    [
+      to === undefined ? 'Write an email' : `Write to ${to}`,
+      copyTo === undefined ? '' : `, copy to ${copyTo}`,
+      hiddenCopyTo === undefined ? '' : `, hidden copy to ${hiddenCopyTo}`,
+      fills.length === 0
+        ? ''
+        : `, with ${fills.join(', ').replace(/, ([^,]*)$/, ' and $1')} filled in`,
+      '?',
+    ].join(''),
+  mailFills: { subject: 'a subject', body: 'a message', other: 'other fields' },
   map: 'Show this place in a maps app?',
   facebookPage: "Open Corvana's Facebook page?",
   webInApp: (host: string, app: string) => `Open ${host} in the ${app} app or a browser?`,
   web: (host: string) => `Open ${host} in a browser or another app?`,
   other: (scheme: string) => `Open this ${scheme} link in another app?`,
+  /** A link that names nothing the question can show. */
+  unnamed: 'Open a link in another app?',
+  /** Added when part of what the link carries had to be cut to fit. */
+  clipped: 'Part of the link is not shown.',
 } as const;
-// The strip under the top bar on a page from another site.
+// The strip under the top bar on a page not known to be the organisation's own.
 export const notSecureLabel = 'Not secure';
 export const pageFromLabel = (host: string) => `Page from ${host}`;
+/** A web page whose address gives no host that can be shown whole. */
+export const unknownSiteLabel = 'Page from an unknown site';
+/** A page of no web site at all: `data:`, `about:`, `file:`. */
+export const noWebSiteLabel = 'Page not from a web site';
 
 // Colours
 export const brandBlue = '#3274A4';
@@ -57,7 +81,7 @@ export const tileGreen = '#688C36';
 export const accentGreen = '#90BE6D';
 export const donateRed = '#AF302F';
 export const donatePink = '#F5C0C1';
-// The strip that names another site's host under the top bar.
+// The strip under the top bar on a page not known to be the organisation's own.
 export const hostStripGrey = '#F1F3F4';
 export const hostStripText = '#3C4043';
 export const notSecureRed = '#C5221F';

@@ -4,9 +4,11 @@
 // network/NetworkModule.kt (expo-network 57.0.3):
 // - the event "onNetworkStateChanged" (line 26) with `type`, `isInternetReachable` and
 //   `isConnected` (fetchNetworkState, lines 187-229);
-// - a network that comes (onAvailable, onCapabilitiesChanged) is reported 250 ms later, and
-//   calls within that time make one report (DELAY_MS and asyncEmitNetworkState, lines 34,
-//   40-42, 100-102, 182-185);
+// - a network that comes (onAvailable), and every change of the default network's capabilities
+//   (onCapabilitiesChanged, which Android calls for any of them, bandwidth and signal strength
+//   included), is reported 250 ms later with the state then, and calls within that time make
+//   one report (DELAY_MS and asyncEmitNetworkState, lines 34, 40-42, 100-102,
+//   182-185);
 // - a network lost with none to replace it is reported at once as NONE, not reachable, not
 //   connected (onLost, lines 44-98);
 // - the callback is registered when the module is made and only removed with it (OnCreate and
@@ -49,11 +51,22 @@ export function loseConnection(): void {
 /** A validated network comes: reported 250 ms later, as the timers run. */
 export function regainConnection(): void {
   state = online;
+  changeCapabilities();
+}
+
+/** The default network's capabilities change, the network staying: reported 250 ms later. */
+export function changeCapabilities(): void {
   clearTimeout(pendingReport);
   pendingReport = setTimeout(() => {
     pendingReport = undefined;
     report();
   }, reportDelayMs);
+}
+
+/** Another validated network becomes the default (onAvailable): reported 250 ms later. */
+export function switchNetwork(type: string): void {
+  state = { type, isInternetReachable: true, isConnected: true };
+  changeCapabilities();
 }
 
 export function resetNetwork(): void {

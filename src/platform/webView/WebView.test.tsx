@@ -121,7 +121,6 @@ describe('the web view', () => {
       mediaPlaybackRequiresUserAction: false,
       javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: false,
-      allowsFullscreenVideo: true,
       domStorageEnabled: true,
       geolocationEnabled: false,
       setBuiltInZoomControls: true,
@@ -526,6 +525,44 @@ describe('the web view', () => {
         isForMainFrame: false,
       });
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+  });
+
+  describe('full screen', () => {
+    const trusted = (url: string) => url.startsWith('https://www.corvana.org/');
+    const fullscreen = () => screen.UNSAFE_getByType(RNCWebView).props.allowsFullscreenVideo;
+
+    it('is off until pages are trusted, and on from the first trusted page', async () => {
+      const { controller } = await mount();
+      expect(fullscreen()).toBe(false);
+      controller.setTrustedPages(trusted);
+      act(() => currentView().tapLink(page));
+      expect(fullscreen()).toBe(true);
+    });
+
+    it('ends as soon as the view is let go to another page, before that page starts', async () => {
+      const { controller } = await mount();
+      controller.setTrustedPages(trusted);
+      act(() => currentView().tapLink(page));
+      act(() => void controller.answerNavigation('https://evil.example/'));
+      expect(currentView().url).toBe(page);
+      expect(fullscreen()).toBe(false);
+      // A trusted page the view goes on to gets it back only when it starts.
+      act(() => void controller.answerNavigation(home));
+      expect(fullscreen()).toBe(false);
+      act(() => currentView().tapLink(home));
+      expect(fullscreen()).toBe(true);
+    });
+
+    it('is off on a fresh view that reopens a page it does not trust', async () => {
+      const { controller } = await mount();
+      controller.setTrustedPages(trusted);
+      act(() => currentView().tapLink('https://evil.example/'));
+      act(() => currentView().killRenderer());
+      expect(fullscreen()).toBe(false);
+      await settle();
+      expect(currentView().loadsIssuedByApp).toEqual(['https://evil.example/']);
+      expect(currentView().props.allowsFullscreenVideo).toBe(false);
     });
   });
 

@@ -192,7 +192,7 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
             scalesPageToFit
             setBuiltInZoomControls
             setDisplayZoomControls={false}
-            allowsFullscreenVideo
+            allowsFullscreenVideo={settings.fullscreenAllowed}
             geolocationEnabled={false}
             // The library turns these on; the system web view's own default is off.
             thirdPartyCookiesEnabled={false}

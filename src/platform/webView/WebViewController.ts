@@ -36,6 +36,7 @@ export class WebViewController implements WebViewBinding {
       userAgent: undefined,
       debuggingEnabled: false,
       mediaPlaybackRequiresUserGesture: true,
+      fullscreenAllowed: false,
     },
     generation: 0,
     failedUrl: null,
@@ -50,6 +51,9 @@ export class WebViewController implements WebViewBinding {
   readonly #recovery = new Recovery();
   readonly #taps = new TapRule();
   readonly #guard: HandOffGuard;
+  #isTrusted: (url: string) => boolean = () => false;
+  // Some page has started in the present native view.
+  #pageShown = false;
 
   /** `guard` decides which links of the page may go to other apps. */
   constructor(guard: HandOffGuard) {
@@ -89,6 +93,16 @@ export class WebViewController implements WebViewBinding {
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.#delegate = delegate;
+  }
+
+  /**
+   * The pages trusted with the whole screen. Only while one of them is the top page may it go
+   * full screen, over the app's bar and everything the app shows; the permission ends as soon
+   * as the view is let go to another page, before that page starts. A renderer loss on other
+   * pages counts against them whatever address they move to (recovery.ts).
+   */
+  setTrustedPages(isTrusted: (url: string) => boolean): void {
+    this.#isTrusted = isTrusted;
   }
 
   /**
@@ -136,7 +150,7 @@ export class WebViewController implements WebViewBinding {
       if (answer.now === 'prevent') {
         return false;
       }
-      this.#guard.onLeavingPage();
+      this.#leavingFor(url);
       return true;
     }
     answer.decision.then(
@@ -151,10 +165,14 @@ export class WebViewController implements WebViewBinding {
 
   /** Every history update of the main frame; only a page start is passed on (navigations.ts). */
   onHistoryUpdate(update: HistoryUpdate): void {
-    this.#recovery.historyUpdated(update);
-    if (!isPageStart(update)) {
+    const pageStart = isPageStart(update);
+    const trusted = pageStart && this.#isTrusted(update.url);
+    this.#recovery.historyUpdated(update, trusted);
+    if (!pageStart) {
       return;
     }
+    this.#pageShown = true;
+    this.#allowFullscreen(trusted);
     this.#guard.onNewPage();
     this.#awaited.pageStarted(update.url);
     this.#publish();
@@ -215,6 +233,7 @@ export class WebViewController implements WebViewBinding {
         // The dead view's commands die with it.
         this.#generation += 1;
         this.#commands = [];
+        this.#pageShown = false;
         if (step.kind === 'freshView' && step.url) {
           this.#load(step.url);
         } else {
@@ -243,8 +262,33 @@ export class WebViewController implements WebViewBinding {
       this.#publish();
       return;
     }
+    if (!this.#pageShown) {
+      // A view that shows nothing yet starts with the permission of the page it is to show.
+      this.#allowFullscreen(this.#isTrusted(url));
+    }
     this.#guard.onLeavingPage();
+    this.#takeFullscreenFrom(url);
     this.#issue({ kind: 'loadUrl', url });
+  }
+
+  /** The view is let go to `url`, by itself or by the app's own load. */
+  #leavingFor(url: string): void {
+    this.#guard.onLeavingPage();
+    this.#takeFullscreenFrom(url);
+    this.#publish();
+  }
+
+  #takeFullscreenFrom(url: string): void {
+    if (!this.#isTrusted(url)) {
+      this.#allowFullscreen(false);
+    }
+  }
+
+  /** Changes the setting without telling anyone: the caller publishes. */
+  #allowFullscreen(fullscreenAllowed: boolean): void {
+    if (this.#settings.fullscreenAllowed !== fullscreenAllowed) {
+      this.#settings = { ...this.#settings, fullscreenAllowed };
+    }
   }
 
   #updateSettings(change: Partial<WebViewSettings>): void {

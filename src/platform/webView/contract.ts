@@ -49,6 +49,8 @@ export interface WebViewSettings {
   readonly userAgent: string | undefined;
   readonly debuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
+  /** The page may cover the whole screen with a video or any element of its own. */
+  readonly fullscreenAllowed: boolean;
 }
 
 export type WebViewCommand =

@@ -14,6 +14,9 @@ const page = 'https://www.corvana.org/news';
 const intent = 'intent://scan/#Intent;scheme=zxing;end';
 const noConnection = -2;
 const tooManyRedirects = -9;
+const evil = 'https://evil.example/game';
+/** The pages the app trusts, as the organisation's own are. */
+const trusted = (url: string) => url.startsWith('https://www.corvana.org/');
 
 type Event =
   | ['asked', string]
@@ -32,7 +35,7 @@ function after(events: Event[]): Recovery {
         recovery.asked(event[1]);
         break;
       case 'started':
-        recovery.historyUpdated({ url: event[1], loading: true });
+        recovery.historyUpdated({ url: event[1], loading: true }, trusted(event[1]));
         break;
       case 'pushState':
         recovery.historyUpdated({ url: event[1], loading: false });
@@ -236,6 +239,62 @@ describe('renderer losses', () => {
     ],
   ])('%s', (_name, events, lost, at, step) => {
     expect(after(events).viewLost(lost, at)).toEqual(step);
+  });
+
+  it.each<[string, Event[], RecoveryStep]>([
+    [
+      'a page that moved its query with replaceState: the landing page',
+      [
+        ['started', page],
+        ['lost', `${page}?n=1`, 0],
+        ['started', `${page}?n=1`],
+        ['pushState', `${page}?n=2`],
+      ],
+      freshView(home),
+    ],
+    [
+      'a page of another site that moved its path: the landing page',
+      [
+        ['started', evil],
+        ['lost', evil, 0],
+        ['started', evil],
+        ['pushState', 'https://evil.example/other'],
+      ],
+      freshView(home),
+    ],
+    [
+      'a page of another site after another site was lost: the landing page',
+      [
+        ['started', evil],
+        ['lost', evil, 0],
+        ['started', evil],
+        ['started', 'https://evil-two.example/'],
+      ],
+      freshView(home),
+    ],
+    [
+      "another of the organisation's pages after the first came back: that page",
+      [
+        ['started', page],
+        ['lost', page, 0],
+        ['started', page],
+        ['started', `${page}/2?n=1`],
+      ],
+      freshView(`${page}/2?n=1`),
+    ],
+    [
+      'a page of another site after a trusted page started: that page',
+      [
+        ['started', page],
+        ['lost', page, 0],
+        ['started', page],
+        ['started', evil],
+      ],
+      freshView(evil),
+    ],
+  ])('the second loss, on %s', (_name, events, step) => {
+    // Given no address of its own, the loss is of the last page the history names.
+    expect(after(events).viewLost(undefined, 30_000)).toEqual(step);
   });
 
   it.each([undefined, 'about:blank', intent])(

@@ -39,6 +39,12 @@ interface MainFrameFailure {
 
 const none: RecoveryStep = { kind: 'none' };
 
+/** A web address without its query and fragment: its origin and path, as the web view writes it. */
+function pageOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
 export class Recovery {
   #failedUrl: string | null = null;
   // The page under the error view failed for want of a connection.
@@ -49,8 +55,11 @@ export class Recovery {
   #lastWebPage: string | undefined;
   #loadsSincePageStart = 0;
   #recoveries: number[] = [];
-  // The page whose renderer was lost last: if it is lost again, the landing page comes instead.
+  // The page whose renderer was lost last, by origin and path: if it is lost again, the landing
+  // page comes instead.
   #lostPage: string | undefined;
+  // A trusted page has started since that loss.
+  #trustedSinceLoss = false;
 
   // The controller's snapshot and its awaitsConnection read these three (contract.ts and
   // WebViewController.ts say what each means).
@@ -82,14 +91,18 @@ export class Recovery {
     return true;
   }
 
-  /** A history update of the main frame; a page start ends the error view and the count. */
-  historyUpdated(update: HistoryUpdate): void {
+  /**
+   * A history update of the main frame; a page start ends the error view and the count.
+   * `trusted` says the page that starts is one the app trusts (WebViewController.setTrustedPages).
+   */
+  historyUpdated(update: HistoryUpdate, trusted = false): void {
     if (isWebUrl(update.url)) {
       this.#lastWebPage = update.url;
     }
     if (isPageStart(update)) {
       this.#loadsSincePageStart = 0;
       this.#failedUrl = null;
+      this.#trustedSinceLoss ||= trusted;
     }
   }
 
@@ -131,7 +144,9 @@ export class Recovery {
    * minute, so a page that kills it every time cannot loop; after that the error view stays
    * until the user asks for it again. It shows the page that was lost, unless that page was
    * lost before: then the landing page, so a page that kills the renderer less often is not
-   * reopened forever.
+   * reopened forever. "That page" is its origin and path, whatever its query or fragment, and
+   * any page at all while no trusted page has started since the last loss: a page that moves
+   * its own address (`history.replaceState`), or goes on to another site, is still the same.
    */
   viewLost(url: string | undefined, now: number): RecoveryStep {
     this.#recoveries = this.#recoveries.filter((at) => now - at < rendererLossWindowMs);
@@ -141,8 +156,13 @@ export class Recovery {
     }
     this.#recoveries.push(now);
     const lost = [url, this.#lastWebPage].find(isWebUrl);
-    const again = lost !== undefined && lost === this.#lostPage;
-    this.#lostPage = again ? undefined : lost;
+    const page = lost === undefined ? undefined : pageOf(lost);
+    const again =
+      page !== undefined &&
+      this.#lostPage !== undefined &&
+      (page === this.#lostPage || !this.#trustedSinceLoss);
+    this.#lostPage = again ? undefined : page;
+    this.#trustedSinceLoss = false;
     return this.#freshView(again ? this.#startUrl : (lost ?? this.#startUrl));
   }
 

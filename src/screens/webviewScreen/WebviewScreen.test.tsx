@@ -391,6 +391,72 @@ describe('the host strip', () => {
     expect(screen.queryByText('Not secure') !== null).toBe(url.startsWith('http:'));
   });
 
+  describe('never names a host the page chose', () => {
+    // Over 2,048 characters before the path, all of it the page's own words up to the `@`.
+    const lookAlike = `https://${'www.corvana.org.'.repeat(140)}@evil.example/`;
+    const pastWhatIsRead = `https://${'www.corvana.org.'.repeat(600)}@evil.example/`;
+    const tooLongHost = `https://${'www.corvana.org.'.repeat(600)}evil.example/`;
+    const text = () =>
+      strip()!
+        .findAll((node) => typeof node.props.children === 'string')
+        .map((node) => node.props.children as string)
+        .join(' ');
+
+    it.each([
+      ['a look-alike before an @', lookAlike, 'evil.example', 'Page from evil.example'],
+      [
+        'a look-alike whose @ comes past what is read',
+        pastWhatIsRead,
+        'Page from an unknown site',
+        'Page from an unknown site',
+      ],
+      [
+        'a host that ends past what is read',
+        tooLongHost,
+        'Page from an unknown site',
+        'Page from an unknown site',
+      ],
+      [
+        'a data: page',
+        'data:text/html,<h1>www.corvana.org</h1>',
+        'Page not from a web site',
+        'Not secure. Page not from a web site',
+      ],
+    ])('%s', async (_name, url, shown, label) => {
+      await start();
+      act(() => currentView().tapLink(url));
+      expect(text()).toContain(shown);
+      expect(text()).not.toContain('corvana.org');
+      expect(strip()!.props.accessibilityLabel).not.toContain('corvana.org');
+      expect(strip()).toHaveAccessibleName(label);
+    });
+  });
+
+  it('keeps the end of a 300-character host, which names the site', async () => {
+    await start();
+    const host = `${'www.corvana.org.'.repeat(18)}login.evil.example`;
+    expect(host).toHaveLength(306);
+    act(() => currentView().tapLink(`https://${host}/`));
+    const shown = screen.getByText(host);
+    // The text view cuts the start when the line is full (TextUtils.TruncateAt.START).
+    expect(shown.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'head' });
+    expect(shown.props.children).toMatch(/\.evil\.example$/);
+    // Read out, it is cut at the longest a DNS name can be, keeping the end too.
+    expect(strip()!.props.accessibilityLabel).toMatch(/^Page from …[a-z.]{252}$/);
+    expect(strip()!.props.accessibilityLabel).toMatch(/\.login\.evil\.example$/);
+  });
+
+  it.each([
+    ['http://www.corvana.org/locations', 'www.corvana.org'],
+    ['http://corvana.org/', 'corvana.org'],
+  ])('marks %s, a plain http page of the organisation, "Not secure"', async (url, host) => {
+    await start();
+    act(() => currentView().tapLink(url));
+    expect(strip()).toHaveAccessibleName(`Not secure. Page from ${host}`);
+    expect(screen.getByText('Not secure')).toBeOnTheScreen();
+    expect(screen.getByText(host)).toBeOnTheScreen();
+  });
+
   it.each([patientSupportUrl, 'https://give.corvana.org/', homeUrl])(
     'goes once a page of the organisation (%s) starts',
     async (own) => {
@@ -421,14 +487,14 @@ describe('the host strip', () => {
     expect(screen.getByText('evil.example')).toBeOnTheScreen();
   });
 
-  it('at 320 wide and font scale 2.0 keeps one line, clipped in the middle, under the bar', async () => {
+  it('at 320 wide and font scale 2.0 keeps one line, clipped at its start, under the bar', async () => {
     act(() => setWindow(320, 640, 2));
     await start();
     const view = currentView();
     const longHost = `patient-portal-sign-in.${'secure-'.repeat(12)}evil.example`;
     act(() => view.tapLink(`https://${longHost}/`));
     const host = screen.getByText(longHost);
-    expect(host.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'middle' });
+    expect(host.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'head' });
     // It follows the system's text size; its height comes from the text, never a fixed one.
     expect(host.props.allowFontScaling).not.toBe(false);
     const shown = strip()!;
@@ -448,6 +514,76 @@ describe('the host strip', () => {
     expect(flat(stripRow).position).not.toBe('absolute');
     expect(flat(shown).position).not.toBe('absolute');
     expect(rows[barIndex + 2].findAllByType(RNCWebView)).toHaveLength(1);
+  });
+});
+
+describe('full screen', () => {
+  const fullscreen = () => currentView().props.allowsFullscreenVideo;
+
+  it("is allowed on the organisation's own pages only, as the pages change", async () => {
+    await start();
+    expect(currentView().url).toBe(homeUrl);
+    expect(fullscreen()).toBe(true);
+    act(() => currentView().tapLink('https://evil.example/watch'));
+    expect(fullscreen()).not.toBe(true);
+    act(() => currentView().tapLink('https://www.corvana.org/videos'));
+    expect(fullscreen()).toBe(true);
+    // Plain http: anyone on the way may have written the page.
+    act(() => currentView().tapLink('http://www.corvana.org/videos'));
+    expect(fullscreen()).not.toBe(true);
+    act(() => currentView().tapLink('https://www.corvana.org@evil.example/'));
+    expect(fullscreen()).not.toBe(true);
+    act(() => currentView().tapLink(patientSupportUrl));
+    expect(fullscreen()).toBe(true);
+  });
+
+  it('is not given back by a page of another site that moves its address', async () => {
+    await start();
+    act(() => currentView().tapLink('https://evil.example/'));
+    act(() => currentView().pushState('https://evil.example/mobile-app'));
+    expect(fullscreen()).not.toBe(true);
+  });
+});
+
+describe('a page that takes the renderer down and moves its own address', () => {
+  it.each([
+    ['another site', 'https://evil.example/game'],
+    ["the organisation's", 'https://www.corvana.org/news'],
+  ])('on %s: the landing page by the second loss', async (_name, url) => {
+    await start();
+    act(() => currentView().tapLink(url));
+    act(() => currentView().replaceState(`${url}?n=1`));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([`${url}?n=1`]);
+
+    act(() => currentView().replaceState(`${url}?n=2`));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
+    expect(currentView().url).toBe(homeUrl);
+  });
+
+  it('on another site, going on to a third site: the landing page by the second loss', async () => {
+    await start();
+    act(() => currentView().tapLink('https://evil.example/game'));
+    act(() => currentView().killRenderer());
+    await settle();
+    act(() => currentView().tapLink('https://evil-two.example/'));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([homeUrl]);
+  });
+
+  it("reopens another of the organisation's pages lost after the first came back", async () => {
+    await start();
+    act(() => currentView().tapLink('https://www.corvana.org/news'));
+    act(() => currentView().killRenderer());
+    await settle();
+    act(() => currentView().tapLink(patientSupportUrl));
+    act(() => currentView().killRenderer());
+    await settle();
+    expect(currentView().loadsIssuedByApp).toEqual([patientSupportUrl]);
   });
 });
 

@@ -4,7 +4,7 @@ import { HandOffGate } from '../../handoff/handOffGate';
 import { WebViewController } from '../../platform/webView/WebViewController';
 import { _WebviewScreenState } from './WebviewScreenState';
 
-const evil: ForeignPage = { host: 'evil.example', secure: true };
+const evil: ForeignPage = { host: 'evil.example', web: true, secure: true };
 
 /** A new state, with a listener standing in for the screen. */
 function watched<State extends _WebviewScreenState>(state: State) {
@@ -68,10 +68,11 @@ describe('the main screen state', () => {
   });
 
   it.each([
-    ['its host', { host: 'evil.example.net', secure: true }],
-    ['whether it is secure', { host: 'evil.example', secure: false }],
-    ['a field it gains', { host: 'evil.example', secure: true, label: 'Evil' }],
-    ['a field it loses', { host: 'evil.example' }],
+    ['its host', { host: 'evil.example.net', web: true, secure: true }],
+    ['whether it is secure', { host: 'evil.example', web: true, secure: false }],
+    ['whether it is a web page', { host: undefined, web: false, secure: true }],
+    ['a field it gains', { host: 'evil.example', web: true, secure: true, label: 'Evil' }],
+    ['a field it loses', { host: 'evil.example', web: true }],
   ])("redraws when the page's origin changes in %s", (_what, page) => {
     const { state, redraws } = watched(new _WebviewScreenState());
     state.setState(() => (state._foreignPage = evil));

@@ -60,6 +60,8 @@ const launches = () => jest.mocked(launchUrl).mock.calls.map(([uri]) => uri.href
 const logLines = () => jest.mocked(log).mock.calls.map(([line]) => line);
 const deviceLogLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 const errorView = () => screen.queryByText('This page could not be loaded.');
+// The question sets numbers and addresses left to right with marks that draw nothing.
+const directionMarks = /[\u2066-\u2069\u202A-\u202E]/g;
 
 async function start(): Promise<AndroidWebView> {
   render(<MyApp />);
@@ -550,7 +552,9 @@ describe('long addresses', () => {
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThanOrEqual(1_000);
     expect(lines.filter((line) => line.endsWith(' [cut]')).length).toBeGreaterThanOrEqual(3);
     // The long tel: under the limit was asked about, in a few words.
-    expect(openDialog()?.message).toMatch(/^Call \+15+…\?$/);
+    expect(openDialog()?.message?.replace(directionMarks, '')).toMatch(
+      /^Call \+15+…\? Part of the link is not shown\.$/,
+    );
   });
 });
 
@@ -574,7 +578,7 @@ describe('what the question names', () => {
     act(() => view.pageNavigates(url));
     await settleAll();
     const shown = openDialog();
-    expect(shown?.message).toBe(message);
+    expect(shown?.message?.replace(directionMarks, '')).toBe(message);
     expect(`${shown?.title}${shown?.message}`.length).toBeLessThanOrEqual(300);
   });
 

@@ -5,9 +5,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { pauseApp, resetHost, resumeApp } from '../../platform/testing/androidHost';
 import {
+  changeCapabilities,
   loseConnection,
   regainConnection,
   resetNetwork,
+  switchNetwork,
 } from '../../platform/testing/androidNetwork';
 import {
   currentView,
@@ -129,5 +131,58 @@ describe('a page failed for want of a connection', () => {
     await wait(250);
     expect(loadsAfterLanding()).toEqual([away]);
     expect(errorView()).toBeOnTheScreen();
+  });
+});
+
+describe('a page refused while the phone is online (the server is down)', () => {
+  const refused = () => {
+    setSite({
+      failures: { [away]: { code: errorConnect, description: 'net::ERR_CONNECTION_REFUSED' } },
+    });
+    act(() => currentView().tapLink(away));
+  };
+
+  it('is not loaded by reports that change nothing, and once when the internet comes back', async () => {
+    await startAndFail(refused);
+    for (let report = 0; report < 5; report += 1) {
+      changeCapabilities();
+      await wait(250);
+    }
+    expect(loadsAfterLanding()).toEqual([]);
+    expect(errorView()).toBeOnTheScreen();
+
+    siteBack();
+    loseConnection();
+    regainConnection();
+    await wait(250);
+    expect(loadsAfterLanding()).toEqual([away]);
+    expect(errorView()).toBeNull();
+  });
+
+  it('is loaded once per failure when the phone moves to another network', async () => {
+    await startAndFail(refused);
+    switchNetwork('CELLULAR');
+    await wait(250);
+    expect(loadsAfterLanding()).toEqual([away]);
+    // Refused again: a new failure, which reports of the same network leave alone.
+    expect(errorView()).toBeOnTheScreen();
+    for (let report = 0; report < 3; report += 1) {
+      changeCapabilities();
+      await wait(250);
+    }
+    expect(loadsAfterLanding()).toEqual([away]);
+    switchNetwork('WIFI');
+    await wait(250);
+    expect(loadsAfterLanding()).toEqual([away, away]);
+  });
+
+  it('is not loaded on a return to the front with no change of network', async () => {
+    await startAndFail(refused);
+    pauseApp();
+    changeCapabilities();
+    await wait(250);
+    resumeApp();
+    await settle();
+    expect(loadsAfterLanding()).toEqual([]);
   });
 });
