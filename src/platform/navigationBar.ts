@@ -1,4 +1,11 @@
-import { NavigationBar } from 'expo-navigation-bar';
+import { requireOptionalNativeModule } from 'expo';
+
+// expo-navigation-bar's Android module (NavigationBarModule.kt, `setStyle`). The app makes one
+// call to it, so the library's JavaScript API, which keeps a stack of bar components, stays out
+// of the bundle.
+interface NavigationBarModule {
+  setStyle(style: 'light' | 'dark'): Promise<void>;
+}
 
 /**
  * Asks for dark navigation-bar buttons, over the app's white screens. Made at start-up, so that
@@ -7,5 +14,6 @@ import { NavigationBar } from 'expo-navigation-bar';
  * order is in docs/platform-notes.md). Android keeps the choice on the window from then on.
  */
 export function askForDarkNavigationBarButtons(): void {
-  NavigationBar.setStyle('dark');
+  const navigationBar = requireOptionalNativeModule<NavigationBarModule>('ExpoNavigationBar');
+  navigationBar?.setStyle('dark').catch(() => {});
 }

@@ -1,5 +1,6 @@
 export { WebviewScreen } from './webviewScreen/WebviewScreen';
-export { SlideOutMenu } from './slideoutMenu';
+export { SlideOutMenu } from './slideoutMenu/SlideOutMenu';
 export type { HomeRoute, PushedRoute } from './routes';
-export { OverlayStack, ScreenStack } from './stack';
+export { OverlayStack } from './stack/OverlayStack';
+export { ScreenStack } from './stack/ScreenStack';
 export { tearDownApp } from './appTeardown';

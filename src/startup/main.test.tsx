@@ -15,29 +15,18 @@ jest.mock('../platform/splashScreen', () => ({
   hideSplashScreen: jest.fn(),
 }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-// expo-navigation-bar's own JavaScript over a stand-in of its Android module: `setStyle` runs on
-// the main queue and sets isAppearanceLightNavigationBars, dark buttons, for "dark" only
-// (expo-navigation-bar 57.0.3, NavigationBarModule.kt, setStyle and setNavigationBarStyle). The
-// package exports only its entry, so the module it reaches its native side through is named by
-// path.
-const nativeNavigationBar = '../../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android';
-interface NativeBarStandIn {
-  window: { appearanceLightNavigationBars: boolean };
-  default: { setStyle: jest.Mock };
-}
-jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android', () => {
-  const window = { appearanceLightNavigationBars: false };
-  return {
-    __esModule: true,
-    window,
-    default: {
-      setStyle: jest.fn(async (style: string) => {
-        window.appearanceLightNavigationBars = style === 'dark';
-      }),
-      setHidden: jest.fn(async () => {}),
-    },
-  };
-});
+// A stand-in of expo-navigation-bar's Android module, where the app reaches it: `setStyle` runs
+// on the main queue and sets isAppearanceLightNavigationBars, dark buttons, for "dark" only
+// (expo-navigation-bar 57.0.3, NavigationBarModule.kt, setStyle and setNavigationBarStyle).
+const nativeBar = {
+  window: { appearanceLightNavigationBars: false },
+  setStyle: jest.fn(async (style: string) => {
+    nativeBar.window.appearanceLightNavigationBars = style === 'dark';
+  }),
+  setHidden: jest.fn(async () => {}),
+};
+const expoModules = ((globalThis as { expo?: { modules?: Record<string, unknown> } }).expo ??= {});
+expoModules.modules = { ...expoModules.modules, ExpoNavigationBar: nativeBar };
 
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 
@@ -118,25 +107,20 @@ describe('the splash screen', () => {
 
 describe('the navigation bar', () => {
   it('is asked for dark buttons by the app itself at start', async () => {
-    jest.useFakeTimers();
-    // A fresh start: the library sends a style on only when it differs from the last it sent.
-    let nativeBar: NativeBarStandIn | undefined;
     let register: jest.Mock | undefined;
+    // What React Native's edge-to-edge set-up leaves on a phone in dark mode: light buttons.
+    nativeBar.window.appearanceLightNavigationBars = false;
     jest.isolateModules(() => {
-      const bar = jest.requireMock<NativeBarStandIn>(nativeNavigationBar);
-      // What React Native's edge-to-edge set-up leaves on a phone in dark mode: light buttons.
-      bar.window.appearanceLightNavigationBars = false;
-      nativeBar = bar;
       register = jest.requireMock<{ registerRootComponent: jest.Mock }>(
         'expo',
       ).registerRootComponent;
       jest.requireActual<{ main: typeof main }>('./main').main();
     });
     await act(async () => {});
-    expect(nativeBar?.default.setStyle).toHaveBeenCalledTimes(1);
-    expect(nativeBar?.window.appearanceLightNavigationBars).toBe(true);
+    expect(nativeBar.setStyle).toHaveBeenCalledTimes(1);
+    expect(nativeBar.setStyle).toHaveBeenCalledWith('dark');
+    expect(nativeBar.window.appearanceLightNavigationBars).toBe(true);
     expect(register).toHaveBeenCalledTimes(1);
-    jest.useRealTimers();
   });
 });
 

@@ -25,7 +25,8 @@ import {
   siteRootUrl,
 } from '../../settings';
 import type { HomeRoute, PushedRoute } from '../routes';
-import { OverlayStack, ScreenStack } from '../stack';
+import { OverlayStack } from '../stack/OverlayStack';
+import { ScreenStack } from '../stack/ScreenStack';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import type { _WebviewScreenState } from '../webviewScreen/WebviewScreenState';
 import { SlideOutMenu, menuGeometry, rowsOf } from './SlideOutMenu';

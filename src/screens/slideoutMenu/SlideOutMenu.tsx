@@ -35,7 +35,7 @@ import {
 } from '../../settings';
 import { FontAwesomeSolid, Icon, MaterialIcons, iconRipple } from '../icons';
 import type { RootRoute } from '../routes';
-import { useFocusTarget, useStackNavigation, useTransitionProgress } from '../stack';
+import { useFocusTarget, useStackNavigation, useTransitionProgress } from '../stack/sceneContext';
 import { WebviewScreen } from '../webviewScreen/WebviewScreen';
 import { slideFromRight, slideOutMenuOptions } from './menuTransition';
 

@@ -1,7 +1,7 @@
 import type { Animated } from 'react-native';
 
 import { ease, interpolateAlongCurve } from '../motion';
-import type { OverlayScreenOptions, ScreenLayout } from '../stack';
+import type { OverlayScreenOptions, ScreenLayout } from '../stack/types';
 
 /** Opening and closing each take this long. */
 const menuTransitionMs = 300;

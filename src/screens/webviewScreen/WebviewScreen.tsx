@@ -34,7 +34,7 @@ import { GlobalKey } from '../globalKey';
 import { Icon, MaterialIcons, MaterialIconsOutlined, iconRipple } from '../icons';
 import type { RootRoute } from '../routes';
 import { Snackbar, useSnackbar } from '../snackbar/Snackbar';
-import { useFocusTarget, useStackNavigation } from '../stack';
+import { useFocusTarget, useStackNavigation } from '../stack/sceneContext';
 import { KeyboardInset } from './KeyboardInset';
 import { portalLabelMaxFontScale } from './fontScale';
 import { HostStrip } from './HostStrip';

@@ -1,1 +1,0 @@
-export { SlideOutMenu } from './SlideOutMenu';
