@@ -16,12 +16,14 @@ import {
   loadingIndicator,
   box,
   contains,
+  drawnFrames,
   drawnOpacity,
   easeInOut,
   findAncestor,
   frames,
   overlap,
   pauseClock,
+  resizeWindow,
   runMs,
   screenshot,
   shownHeading,
@@ -78,11 +80,15 @@ async function drawnLogo(page: Page): Promise<Box> {
   });
 }
 
-/** Leaves the landing page the way a user can in the app: the "Patient Support" tile. */
+/**
+ * Leaves the landing page the way a user can in the app: the "Patient Support" tile, tapped
+ * once the window has been drawn with the menu over the site's frame.
+ */
 async function leaveHome(page: Page): Promise<void> {
   await menuButton(page).click();
   await step(page, frames.firstAfter);
   await toFrame(page);
+  await drawnFrames(page);
   await page.getByRole('button', { name: patientSupportLabel }).click();
 }
 
@@ -350,10 +356,10 @@ describe('the top bar on windows from a small phone to a tablet', () => {
   it('follows the window from 400 × 800 to 1280 × 800 and back', async () => {
     const { page } = await openAtHome();
     await leaveHomeAndSettle(page);
-    await page.setViewportSize(windows.tabletLandscape);
+    await resizeWindow(page, windows.tabletLandscape);
     await expectBarToHold(page, windows.tabletLandscape, { away: true });
     expect(await logoShift(page)).toBeCloseTo(0.02 * 0.3 * windows.tabletLandscape.width, 5);
-    await page.setViewportSize(viewport);
+    await resizeWindow(page, viewport);
     await expectBarToHold(page, viewport, { away: true });
     expect(await logoShift(page)).toBeCloseTo(2.4, 5);
   });

@@ -21,6 +21,7 @@ import {
   box,
   centreOf,
   contains,
+  drawnFrames,
   drawnOpacity,
   ease,
   eventually,
@@ -31,6 +32,7 @@ import {
   namedImages,
   overlap,
   pauseClock,
+  resizeWindow,
   runMs,
   screenshot,
   settledFocus,
@@ -39,6 +41,7 @@ import {
   siteFrame,
   step,
   tapArea,
+  tapInSiteFrame,
   toFrame,
   viewport,
   windows,
@@ -63,13 +66,18 @@ function panel(page: Page, size: Size = viewport): Promise<Locator> {
   return findAncestor(closeButton(page), 'height', size.height, { painted: true });
 }
 
-/** Opens the menu on a paused clock and lets its transition run to the end. */
+/**
+ * Opens the menu on a paused clock, lets its transition run to the end and waits until the
+ * window has been drawn with it in place: until then, the browser would send a tap on a tile to
+ * the site's frame it drew there last.
+ */
 async function openMenu(page: Page, size: Size = viewport): Promise<Locator> {
   await pauseClock(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await closeButton(page).waitFor();
   const menu = await panel(page, size);
   await step(page, frames.firstAfter);
+  await drawnFrames(page);
   return menu;
 }
 
@@ -364,7 +372,8 @@ describe('one menu per tap, one action per menu', () => {
         const rect = found!.getBoundingClientRect();
         return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
       });
-      await page.mouse.click(frameAt.x + card.x, frameAt.y + card.y);
+      // The browser sends it there once the window has been drawn without the menu over it.
+      await tapInSiteFrame(page, { x: frameAt.x + card.x, y: frameAt.y + card.y });
       await expect(
         frame.evaluate(() => (window as unknown as { taps: string[] }).taps),
       ).resolves.toEqual(['Second section']);
@@ -676,7 +685,7 @@ describe('the tile grid, measured', () => {
     const { page } = await openAtHome();
     await openMenu(page);
     await expectGridToBe(page, viewport, gridRows[2]);
-    await page.setViewportSize(gridRows[0].size);
+    await resizeWindow(page, gridRows[0].size);
     await step(page, 16);
     await expectGridToBe(page, gridRows[0].size, gridRows[0]);
   });
@@ -701,7 +710,7 @@ describe('the open menu on windows from a small phone to a tablet', () => {
     const { page } = await openAtHome();
     await openMenu(page);
     await expectMenuToHold(page, viewport);
-    await page.setViewportSize(windows.tabletLandscape);
+    await resizeWindow(page, windows.tabletLandscape);
     await step(page, 16);
     await expectMenuToHold(page, windows.tabletLandscape);
     // Still the menu that was open, and still working.

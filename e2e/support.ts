@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, errors } from 'playwright-core';
 import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playwright-core';
 
 import {
@@ -208,6 +208,36 @@ export async function siteFrame(page: Page): Promise<Frame> {
   return content;
 }
 
+/**
+ * Taps the site's frame at `point` (in window coordinates) once the browser sends the pointer
+ * there. The browser picks the frame a pointer event goes to by what it has drawn, which can
+ * trail the page by more than a frame when drawing is slow; so the pointer is first moved onto
+ * the point, after frames drawn, until the frame hears it. Bounded: a page that never lets the
+ * pointer through fails here.
+ */
+export async function tapInSiteFrame(page: Page, point: { x: number; y: number }): Promise<void> {
+  const frame = await siteFrame(page);
+  await frame.evaluate(() => {
+    const seen = window as unknown as { __e2ePointerIn?: boolean };
+    seen.__e2ePointerIn = false;
+    document.addEventListener('mousemove', () => (seen.__e2ePointerIn = true), { once: true });
+  });
+  const heard = () =>
+    frame.evaluate(() => (window as unknown as { __e2ePointerIn?: boolean }).__e2ePointerIn);
+  for (let attempt = 0; ; attempt += 1) {
+    await drawnFrames(page);
+    // A pixel to and fro, so that each attempt is a move the browser passes on.
+    await page.mouse.move(point.x + (attempt % 2), point.y);
+    if (await heard()) {
+      break;
+    }
+    if (attempt === 20) {
+      throw new Error(`The site's frame never heard the pointer at ${point.x}, ${point.y}`);
+    }
+  }
+  await page.mouse.click(point.x, point.y);
+}
+
 /** The heading of the page shown in the web view. */
 export function shownHeading(page: Page): Locator {
   return page.frameLocator('iframe').getByRole('heading', { level: 1 });
@@ -264,6 +294,60 @@ export async function toFrame(page: Page): Promise<void> {
   if (rest > 0) {
     await page.clock.runFor(rest);
   }
+}
+
+// Waits that are tallied on the page's window, each under a name of its own.
+let waitsStarted = 0;
+
+/**
+ * Resolves once the browser has run `count` rendering updates of the page since the call: its
+ * own frames, counted in the callbacks of its real requestAnimationFrame (Playwright polls with
+ * it, out of reach of the paused clock). By the second, what the page held at the call has been
+ * through a whole update (the resize steps, layout, paint) and on to the compositor. A tap sent
+ * sooner is routed by an older picture; `tapInSiteFrame` also waits for the pointer to arrive.
+ */
+export async function drawnFrames(page: Page, count = 2): Promise<void> {
+  waitsStarted += 1;
+  await page.waitForFunction(
+    ({ key, count }) => {
+      const tally = window as unknown as Record<string, number | undefined>;
+      // Playwright calls it once straight away, then once in each frame.
+      const seen = (tally[key] ?? -1) + 1;
+      tally[key] = seen;
+      if (seen < count) {
+        return false;
+      }
+      delete tally[key];
+      return true;
+    },
+    { key: `__e2eFrames${waitsStarted}`, count },
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Resizes the window and resolves once the page has had its `resize` event for the new size and
+ * two frames after it. The event comes in the browser's next rendering update, not with the
+ * resize; it is heard where React Native for Web's Dimensions hears it (`visualViewport`, or the
+ * window where there is none), after Dimensions, which has passed the new size on by then.
+ */
+export async function resizeWindow(page: Page, size: Size): Promise<void> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __e2eResizedTo?: string };
+    if (state.__e2eResizedTo === undefined) {
+      (window.visualViewport ?? window).addEventListener('resize', () => {
+        state.__e2eResizedTo = `${window.innerWidth}x${window.innerHeight}`;
+      });
+    }
+    state.__e2eResizedTo = '';
+  });
+  await page.setViewportSize(size);
+  await page.waitForFunction(
+    (expected) => (window as unknown as { __e2eResizedTo?: string }).__e2eResizedTo === expected,
+    `${size.width}x${size.height}`,
+    { polling: 'raf' },
+  );
+  await drawnFrames(page);
 }
 
 /** Stops the page's clock, on a frame boundary. */
@@ -444,20 +528,25 @@ export function focusIsHidden(page: Page): Promise<boolean> {
 /**
  * The accessible name of the focused element once focus has settled on `expected`, or whatever
  * holds focus after `timeoutMs`: a focus move that follows a run's end lands a render later.
+ * Looked at in each of the page's frames.
  */
 export async function settledFocus(
   page: Page,
   expected: string,
   timeoutMs = 2000,
 ): Promise<string | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const label = await focusedLabel(page);
-    if (label === expected || Date.now() > deadline) {
-      return label;
+  try {
+    await page.waitForFunction(
+      (label) => document.activeElement?.getAttribute('aria-label') === label,
+      expected,
+      { polling: 'raf', timeout: timeoutMs },
+    );
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) {
+      throw error;
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
   }
+  return focusedLabel(page);
 }
 
 /**
