@@ -49,6 +49,7 @@ interface Open {
 const shown: ShownDialog[] = [];
 let open: Open | undefined;
 const lost: ShownDialog[] = [];
+const replaced: ShownDialog[] = [];
 // DialogModule's own `isInForeground`. It starts false, but ReactContext.addLifecycleEventListener
 // calls onHostResume at once for a host already resumed (bridge/ReactContext.java, lines 213-230).
 let inForeground = true;
@@ -71,6 +72,11 @@ export function dialogsShown(): readonly ShownDialog[] {
 /** The dialog on screen, if any: none while the app is paused. */
 export function openDialog(): ShownDialog | undefined {
   return inForeground ? open?.dialog : undefined;
+}
+
+/** The dialogs on screen that a newer one dismissed (showNewAlert's dismissExisting). */
+export function dialogsReplaced(): readonly ShownDialog[] {
+  return replaced;
 }
 
 /** The dialogs asked for while the app was paused, which nothing ever shows. */
@@ -118,6 +124,7 @@ export function dismissDialog(): void {
 export function resetDialogs(): void {
   shown.length = 0;
   lost.length = 0;
+  replaced.length = 0;
   open = undefined;
   inForeground = true;
 }
@@ -134,6 +141,9 @@ export const nativeDialogModule = {
         return;
       }
       // A dialog already shown is dismissed first, and says so.
+      if (open) {
+        replaced.push(open.dialog);
+      }
       answer(constants.dismissed);
       shown.push(dialog);
       open = { dialog, answer: onAction };

@@ -30,8 +30,12 @@ export interface HandOffContext {
 
 /** Decides whether a link from the page may leave the app; see src/handoff/handOffGate.ts. */
 export interface HandOffGuard {
-  /** The user tapped the page. */
+  /** A finger went down on the page: a gesture began, which may end as a tap. */
+  onGestureStart?(): void;
+  /** The gesture on the page ended as a tap. */
   onTap(): void;
+  /** The gesture on the page ended as no tap: a scroll, a long press, a cancel. */
+  onGestureEnd?(): void;
   /** A new page started: what the last one was allowed ends with it. */
   onNewPage(): void;
   /**
@@ -314,8 +318,16 @@ export class WebViewController implements WebViewBinding {
 
   /** A touch event on the web view itself; a tap lets the page hand one link out. */
   onTouch(phase: TouchPhase, report: TouchReport): void {
-    if (this.#taps.take(phase, report)) {
-      this.#guard.onTap();
+    switch (this.#taps.take(phase, report)) {
+      case 'began':
+        this.#guard.onGestureStart?.();
+        break;
+      case 'tap':
+        this.#guard.onTap();
+        break;
+      case 'notATap':
+        this.#guard.onGestureEnd?.();
+        break;
     }
   }
 
