@@ -52,8 +52,8 @@ interface Question {
  * leaves the foreground. A link asked for while a finger is still down waits for that gesture to
  * end (its end may reach the app after the link). Without a tap the user is asked, one question
  * at a time and only while the app is in front; links asked for meanwhile are dropped. A
- * question that was open when the app went to the background is given up at the next page
- * start. After "Cancel" nothing is asked for a minute, whichever page asks, so a page cannot
+ * question that was open when the app went to the background is given up once its page is
+ * left. After "Cancel" nothing is asked for a minute, whichever page asks, so a page cannot
  * wear the user down by reloading; in that minute a link that comes with a tap is asked about,
  * not handed out.
  */
@@ -89,7 +89,8 @@ export class HandOffGate implements HandOffGuard {
 
   onGestureStart(): void {
     this.#releaseGestureWaiters();
-    this.#gesture = 'down';
+    // One begun while the app was not in front is no tap of the user's on this page.
+    this.#gesture = this.#inForeground() ? 'down' : 'dropped';
     this.#followForeground();
   }
 
@@ -111,14 +112,15 @@ export class HandOffGate implements HandOffGuard {
 
   onNewPage(): void {
     this.#page += 1;
+    this.onLeavingPage();
+  }
+
+  /** Also before the page start: the next page's first script may ask before it is heard. */
+  onLeavingPage(): void {
     if (this.#question?.openAcrossPause) {
       this.#question.givenUp = true;
       this.#question = undefined;
     }
-    this.onLeavingPage();
-  }
-
-  onLeavingPage(): void {
     this.#endActivation();
   }
 

@@ -173,6 +173,18 @@ describe('taps and the foreground', () => {
     expect(logLines()).toEqual([backgroundLine]);
   });
 
+  it('asks about a tap whose finger went down while the app was in the background', async () => {
+    const { gate, launch, handOut } = setUp();
+    pauseApp();
+    gate.onGestureStart();
+    resumeApp();
+    gate.onTap();
+    handOut();
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
+    expect(dialogsShown()).toHaveLength(1);
+  });
+
   it('asks after a tap made before the background, once the app is back', async () => {
     const { gate, launch, handOut } = setUp();
     gate.onTap();
@@ -238,6 +250,21 @@ describe('a question no answer will come to', () => {
       `Link not opened, its question was given up: ${tel.href}`,
       `Link not opened, declined: ${tel.href}`,
     ]);
+  });
+
+  it('asked as the app pauses, it no longer blocks the first script of the next page', async () => {
+    const { gate, handOut } = setUp();
+    const hearPause = pauseAppUnheard();
+    handOut();
+    await flush();
+    hearPause();
+    resumeApp();
+    // The view was let follow a link; the new page asks before its page start is heard.
+    gate.onLeavingPage();
+    handOut();
+    await flush();
+    expect(dialogsLost()).toHaveLength(1);
+    expect(dialogsShown()).toHaveLength(1);
   });
 
   it('open with no pause, it stays the only one: the next page waits for its answer', async () => {
