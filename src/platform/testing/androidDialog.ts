@@ -74,6 +74,11 @@ export function openDialog(): ShownDialog | undefined {
   return inForeground ? open?.dialog : undefined;
 }
 
+/** The dialog shown and not answered yet, on screen whenever the app is in front. */
+export function unansweredDialog(): ShownDialog | undefined {
+  return open?.dialog;
+}
+
 /** The dialogs on screen that a newer one dismissed (showNewAlert's dismissExisting). */
 export function dialogsReplaced(): readonly ShownDialog[] {
   return replaced;

@@ -14,13 +14,12 @@ import {
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import {
   currentView,
-  gestures,
   nativeViews,
   resetNativeWebViews,
   setSite,
   settle,
-  touchPage,
 } from '../../platform/webView/testing/androidWebView';
+import { gestures, touchPage } from '../../platform/webView/testing/androidTouches';
 import type { AndroidWebView } from '../../platform/webView/testing/androidWebView';
 import { facebookPageId, homeUrl, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
