@@ -13,7 +13,8 @@
 // again, gets a fresh helper with nothing pending, and shows nothing: that dialog is lost and
 // its callback never called. A dialog already shown is a DialogFragment the activity keeps
 // through a pause; it is on screen again after the resume and answers as before. The pause and
-// resume come from the host stand-in (androidHost.ts).
+// resume come from the host stand-in (androidHost.ts), whose pauseAppUnheard pauses this module
+// before AppState.js hears of it: the race in which JavaScript asks and the dialog is lost.
 //
 // Use in a test file:
 //   jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
