@@ -1,6 +1,6 @@
 // Nothing a page asks for leaves the app without the user: a link goes to another app right
 // after a tap on the page, or when the user says so in a dialog.
-import { isInForeground, watchForeground } from '../platform/appState';
+import { isInForeground, timesInBackground } from '../platform/appState';
 import { log } from '../platform/deviceLog';
 import { ask } from '../platform/dialog';
 import { launchUrl } from '../platform/urlLauncher';
@@ -14,7 +14,7 @@ export interface HandOffGateDeps {
   readonly launch?: (uri: URL) => Promise<boolean>;
   readonly now?: () => number;
   readonly inForeground?: () => boolean;
-  readonly watchForeground?: (listener: (inForeground: boolean) => void) => () => void;
+  readonly timesInBackground?: () => number;
 }
 
 // Enough of a link to tell which it was, however long the page made it.
@@ -30,7 +30,7 @@ export const declinedQuietMs = 60_000;
  * A link asked for while a finger is on the page waits this long at most for the gesture's
  * end: a tap is lifted within 400 ms (tapMaxMs), and its end reaches JavaScript a frame later.
  */
-export const gestureEndWaitMs = 500;
+const gestureEndWaitMs = 500;
 
 const askTheUser = (uri: URL) =>
   ask({
@@ -41,10 +41,8 @@ const askTheUser = (uri: URL) =>
   });
 
 interface Question {
-  /** The app went to the background while it was open: it may never have been shown. */
-  openAcrossPause: boolean;
-  /** Its answer, if one ever comes, hands nothing out. */
-  givenUp: boolean;
+  /** timesInBackground() when it was asked: once that moves on, it may never have been shown. */
+  readonly background: number;
 }
 
 /**
@@ -62,52 +60,53 @@ export class HandOffGate implements HandOffGuard {
   readonly #launch: (uri: URL) => Promise<boolean>;
   readonly #now: () => number;
   readonly #inForeground: () => boolean;
-  readonly #watchForeground: (listener: (inForeground: boolean) => void) => () => void;
+  readonly #timesInBackground: () => number;
   #activeUntil: number | undefined;
-  // The gesture on the page: a finger is down, or it is one that no longer counts.
-  #gesture: 'down' | 'dropped' | undefined;
-  readonly #gestureWaiters = new Set<() => void>();
+  // A tap counts only while the app has not left the foreground since.
+  #tapBackground = 0;
+  // The gesture under way: timesInBackground() when it began, or -1 once it no longer counts.
+  #gesture: number | undefined;
+  #gestureWaiters: ((value: unknown) => void)[] = [];
   #question: Question | undefined;
   // Pages are counted so that a tap no app used is given back only to the page it was made on.
   #page = 0;
   #declinedAt: number | undefined;
-  #stopWatching: (() => void) | undefined;
 
   constructor({
     ask: askUser,
     launch,
     now,
     inForeground,
-    watchForeground: watch,
+    timesInBackground: background,
   }: HandOffGateDeps = {}) {
     this.#ask = askUser ?? askTheUser;
     this.#launch = launch ?? launchUrl;
     this.#now = now ?? Date.now;
     this.#inForeground = inForeground ?? isInForeground;
-    this.#watchForeground = watch ?? watchForeground;
+    this.#timesInBackground = background ?? timesInBackground;
   }
 
   onGestureStart(): void {
-    this.#releaseGestureWaiters();
+    this.onGestureEnd();
     // One begun while the app was not in front is no tap of the user's on this page.
-    this.#gesture = this.#inForeground() ? 'down' : 'dropped';
-    this.#followForeground();
+    this.#gesture = this.#inForeground() ? this.#timesInBackground() : -1;
   }
 
   onTap(): void {
-    const dropped = this.#gesture === 'dropped';
-    this.#gesture = undefined;
-    if (!dropped && this.#inForeground()) {
+    const gesture = this.#gesture;
+    if ((gesture === undefined || gesture === this.#timesInBackground()) && this.#inForeground()) {
       this.#activeUntil = this.#now() + activationMs;
+      this.#tapBackground = this.#timesInBackground();
     }
-    this.#releaseGestureWaiters();
-    this.#followForeground();
+    this.onGestureEnd();
   }
 
+  /** The gesture is over, as no tap: what waits for it goes on. */
   onGestureEnd(): void {
     this.#gesture = undefined;
-    this.#releaseGestureWaiters();
-    this.#followForeground();
+    for (const resolve of this.#gestureWaiters.splice(0)) {
+      resolve(undefined);
+    }
   }
 
   onNewPage(): void {
@@ -117,11 +116,14 @@ export class HandOffGate implements HandOffGuard {
 
   /** Also before the page start: the next page's first script may ask before it is heard. */
   onLeavingPage(): void {
-    if (this.#question?.openAcrossPause) {
-      this.#question.givenUp = true;
+    // A question given up is one no longer the gate's: its answer hands nothing out.
+    if (this.#question && this.#question.background !== this.#timesInBackground()) {
       this.#question = undefined;
     }
-    this.#endActivation();
+    this.#activeUntil = undefined;
+    const dropped = this.#gesture === undefined ? undefined : -1;
+    this.onGestureEnd();
+    this.#gesture = dropped;
   }
 
   /**
@@ -137,24 +139,33 @@ export class HandOffGate implements HandOffGuard {
       return true;
     }
     const page = this.#page;
-    if (this.#gesture === 'down' && !this.#tapInForce()) {
-      await this.#gestureEnded();
+    if (this.#gesture === this.#timesInBackground() && !this.#tapInForce()) {
+      await new Promise((resolve) => {
+        this.#gestureWaiters.push(resolve);
+        setTimeout(resolve, gestureEndWaitMs);
+      });
       if (this.#page !== page) {
         log(`Link not opened, its page is gone: ${link.slice(0, loggedLinkChars)}`);
         return true;
       }
     }
-    const activeUntil = this.#takeTap();
+    if (!this.#inForeground()) {
+      // A dialog asked for while the activity is paused is never shown and never answered
+      // (DialogModule.kt, showNewAlert), so nothing is asked, or launched, from the background.
+      log(`Link not opened, the app is in the background: ${link.slice(0, loggedLinkChars)}`);
+      return true;
+    }
+    const activeUntil = this.#tapInForce() ? this.#activeUntil : undefined;
     const declinedAt = this.#declinedAt;
     const quiet = declinedAt !== undefined && this.#now() - declinedAt < declinedQuietMs;
     if (activeUntil !== undefined && !quiet) {
+      this.#activeUntil = undefined;
       try {
-        return await this.#launchInFront(uri);
+        return await this.#launch(uri);
       } catch (error) {
         // Nothing left the app, so the tap still counts for the next link of the same page.
         if (this.#page === page && this.#activeUntil === undefined) {
           this.#activeUntil = activeUntil;
-          this.#followForeground();
         }
         throw error;
       }
@@ -167,26 +178,22 @@ export class HandOffGate implements HandOffGuard {
       log(`Link not opened while a question is open: ${link}`);
       return true;
     }
-    if (!this.#inForeground()) {
-      logInBackground(link);
-      return true;
-    }
-    const question: Question = { openAcrossPause: false, givenUp: false };
+    const question: Question = { background: this.#timesInBackground() };
     this.#question = question;
-    this.#followForeground();
     let open: boolean;
     try {
       open = await this.#ask(uri);
-    } finally {
+    } catch (error) {
       if (this.#question === question) {
         this.#question = undefined;
-        this.#followForeground();
       }
+      throw error;
     }
-    if (question.givenUp) {
+    if (this.#question !== question) {
       log(`Link not opened, its question was given up: ${link}`);
       return true;
     }
+    this.#question = undefined;
     if (!open) {
       this.#declinedAt = this.#now();
       log(`Link not opened, declined: ${link}`);
@@ -197,90 +204,15 @@ export class HandOffGate implements HandOffGuard {
       log(`Link not handed out, the page shows it: ${link}`);
       return true;
     }
-    return this.#launchInFront(uri);
-  }
-
-  /** Nothing is launched while the app is not in front. */
-  #launchInFront(uri: URL): Promise<boolean> {
-    if (!this.#inForeground()) {
-      logInBackground(uri.href);
-      return Promise.resolve(true);
-    }
     return this.#launch(uri);
   }
 
   #tapInForce(): boolean {
-    return this.#activeUntil !== undefined && this.#now() <= this.#activeUntil;
-  }
-
-  /** The end of the tap that is still in force, which this request uses up. */
-  #takeTap(): number | undefined {
     const activeUntil = this.#activeUntil;
-    if (activeUntil === undefined || this.#now() > activeUntil) {
-      return undefined;
-    }
-    this.#activeUntil = undefined;
-    this.#followForeground();
-    return activeUntil;
+    return (
+      activeUntil !== undefined &&
+      this.#now() <= activeUntil &&
+      this.#tapBackground === this.#timesInBackground()
+    );
   }
-
-  /** The tap in force, and the gesture still going, no longer count. */
-  #endActivation(): void {
-    this.#activeUntil = undefined;
-    if (this.#gesture === 'down') {
-      this.#gesture = 'dropped';
-    }
-    this.#releaseGestureWaiters();
-    this.#followForeground();
-  }
-
-  /** Resolves when the gesture under way ends or no longer counts, or after gestureEndWaitMs. */
-  #gestureEnded(): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.#gestureWaiters.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, gestureEndWaitMs);
-      this.#gestureWaiters.add(done);
-    });
-  }
-
-  #releaseGestureWaiters(): void {
-    for (const done of [...this.#gestureWaiters]) {
-      done();
-    }
-  }
-
-  /** Listens to the foreground only while a tap, a gesture or a question could end with it. */
-  #followForeground(): void {
-    const needed =
-      this.#activeUntil !== undefined ||
-      this.#gesture !== undefined ||
-      this.#question !== undefined;
-    if (needed && !this.#stopWatching) {
-      this.#stopWatching = this.#watchForeground((inForeground) => {
-        if (!inForeground) {
-          this.#leftForeground();
-        }
-      });
-    } else if (!needed && this.#stopWatching) {
-      this.#stopWatching();
-      this.#stopWatching = undefined;
-    }
-  }
-
-  #leftForeground(): void {
-    if (this.#question) {
-      this.#question.openAcrossPause = true;
-    }
-    this.#endActivation();
-  }
-}
-
-function logInBackground(link: string): void {
-  // A dialog asked for while the activity is paused is never shown and never answered
-  // (DialogModule.kt, showNewAlert), so nothing is asked, or launched, from the background.
-  log(`Link not opened, the app is in the background: ${link.slice(0, loggedLinkChars)}`);
 }
