@@ -147,9 +147,9 @@ const clockIsFake = () => 'clock' in setTimeout;
 
 /**
  * Plays `steps` on `element` (by default the web view). Each MotionEvent's events go into React
- * Native's event queue and reach JavaScript at the next frame: those of a step that comes after
- * a pause are flushed first, and those of the last step still wait when this returns, as a
- * finger lifted on a link is still in the queue when the page asks to follow it. `nextFrame()`
+ * Native's event queue and reach JavaScript at the next frame: a step that comes some time after
+ * the last one finds them flushed, and those of the last step still wait when this returns, as
+ * a finger lifted on a link is still in the queue when the page asks to follow it. `nextFrame()`
  * (or `settle()`) delivers them. Under fake timers the clock moves on as the gesture does.
  */
 export function touchPage(steps: readonly TouchStep[], element?: ReactTestInstance): void {
