@@ -199,3 +199,87 @@ describe('the hand-off gate', () => {
     expect(questions).toEqual([tel.href]);
   });
 });
+
+describe('a link asked for while a finger is on the page', () => {
+  interface Row {
+    name: string;
+    /** What happens after the request, while it waits. */
+    then: (subject: HandOffGate) => void;
+    questions: number;
+    launches: number;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<Row>([
+    { name: 'the gesture ends as a tap', then: (s) => s.onTap(), questions: 0, launches: 1 },
+    { name: 'it ends as no tap', then: (s) => s.onGestureEnd(), questions: 1, launches: 0 },
+    {
+      name: 'it has not ended 499 ms on',
+      then: () => jest.advanceTimersByTime(499),
+      questions: 0,
+      launches: 0,
+    },
+    {
+      name: 'it has not ended 500 ms on',
+      then: () => jest.advanceTimersByTime(500),
+      questions: 1,
+      launches: 0,
+    },
+    {
+      name: 'the page is left, then the gesture ends as a tap',
+      then: (s) => (s.onLeavingPage(), s.onTap()),
+      questions: 1,
+      launches: 0,
+    },
+    { name: 'a new page starts', then: (s) => s.onNewPage(), questions: 0, launches: 0 },
+    {
+      name: 'a second gesture begins',
+      then: (s) => s.onGestureStart(),
+      questions: 1,
+      launches: 0,
+    },
+  ])('$name: $questions question(s), $launches launch(es)', async (row) => {
+    const { subject, launch, questions } = gate();
+    subject.onGestureStart();
+    void subject.handOut(tel, fromPage);
+    await Promise.resolve();
+    row.then(subject);
+    for (let turn = 0; turn < 5; turn += 1) {
+      await Promise.resolve();
+    }
+    expect(questions).toHaveLength(row.questions);
+    expect(launch).toHaveBeenCalledTimes(row.launches);
+  });
+
+  it('drops a link whose page went while it waited, with one line', async () => {
+    const { subject } = gate();
+    subject.onGestureStart();
+    const handedOut = subject.handOut(tel, fromPage);
+    subject.onNewPage();
+    await expect(handedOut).resolves.toBe(true);
+    expect(jest.mocked(log).mock.calls).toEqual([
+      [`Link not opened, its page is gone: ${tel.href}`],
+    ]);
+  });
+
+  it('hands out at once with a tap in force, though a new gesture has begun', async () => {
+    const { subject, launch } = gate();
+    subject.onTap();
+    subject.onGestureStart();
+    await subject.handOut(tel, fromPage);
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('never counts the tap of a gesture that was under way when the page was left', async () => {
+    const { subject, launch, questions } = gate();
+    subject.onGestureStart();
+    subject.onLeavingPage();
+    subject.onTap();
+    void subject.handOut(tel, fromPage);
+    await Promise.resolve();
+    expect(launch).not.toHaveBeenCalled();
+    expect(questions).toEqual([tel.href]);
+  });
+});

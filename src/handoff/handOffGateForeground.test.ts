@@ -4,13 +4,14 @@ import { HandOffGate } from './handOffGate';
 import { log } from '../platform/deviceLog';
 import {
   dialogsLost,
+  dialogsReplaced,
   dialogsShown,
   dismissDialog,
   openDialog,
   pressDialogButton,
   resetDialogs,
 } from '../platform/testing/androidDialog';
-import { pauseApp, resetHost, resumeApp } from '../platform/testing/androidHost';
+import { pauseApp, pauseAppUnheard, resetHost, resumeApp } from '../platform/testing/androidHost';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));
 jest.mock(
@@ -151,5 +152,129 @@ describe('questions around a pause of the app', () => {
     expect(settled).toEqual([true]);
     expect(logLines()).toEqual([`Link not opened while a question is open: ${tel.href}`]);
     expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps and the foreground', () => {
+  it.each([
+    ['a tap, then the background, then tel:', (gate: HandOffGate) => (gate.onTap(), pauseApp())],
+    [
+      'a finger down, the background, the finger lifted',
+      (gate: HandOffGate) => (gate.onGestureStart(), pauseApp(), gate.onTap()),
+    ],
+    ['a tap in the background', (gate: HandOffGate) => (pauseApp(), gate.onTap())],
+  ])('%s: nothing is launched, nor asked', async (_name, before) => {
+    const { gate, launch, handOut } = setUp();
+    before(gate);
+    handOut();
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
+    expect(dialogsShown()).toEqual([]);
+    expect(logLines()).toEqual([backgroundLine]);
+  });
+
+  it('asks about a tap whose finger went down while the app was in the background', async () => {
+    const { gate, launch, handOut } = setUp();
+    pauseApp();
+    gate.onGestureStart();
+    resumeApp();
+    gate.onTap();
+    handOut();
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
+    expect(dialogsShown()).toHaveLength(1);
+  });
+
+  it('asks after a tap made before the background, once the app is back', async () => {
+    const { gate, launch, handOut } = setUp();
+    gate.onTap();
+    pauseApp();
+    resumeApp();
+    handOut();
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
+    expect(dialogsShown()).toHaveLength(1);
+  });
+
+  it('launches nothing on a tap while JavaScript has not yet heard of the pause', async () => {
+    const launch = jest.fn(async () => true);
+    const gate = new HandOffGate({ launch, inForeground: () => false });
+    gate.onTap();
+    await gate.handOut(tel, fromPage);
+    expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a question no answer will come to', () => {
+  it('asked as the app pauses, it blocks its own page, not the next one', async () => {
+    const { gate, launch, settled, handOut } = setUp();
+    const hearPause = pauseAppUnheard();
+    // JavaScript still sees "active": the question goes out, to a paused dialog module.
+    handOut();
+    await flush();
+    hearPause();
+    resumeApp();
+    expect(dialogsLost()).toHaveLength(1);
+    handOut();
+    await flush();
+    expect(logLines()).toEqual([`Link not opened while a question is open: ${tel.href}`]);
+
+    gate.onNewPage();
+    handOut();
+    await flush();
+    expect(dialogsShown()).toHaveLength(1);
+    pressDialogButton('Open');
+    await flush();
+    expect(launch).toHaveBeenCalledTimes(1);
+    // The lost question never settles; the other two did.
+    expect(settled).toEqual([true, true]);
+  });
+
+  it('shown before the pause and left open, its late answer hands nothing out', async () => {
+    const { gate, launch, settled, handOut } = setUp();
+    handOut();
+    await flush();
+    pauseApp();
+    resumeApp();
+    gate.onNewPage();
+    handOut();
+    await flush();
+    // Android's dialog module dismissed the old one as it showed the new one.
+    expect(dialogsReplaced()).toHaveLength(1);
+    expect(openDialog()).toBeDefined();
+    pressDialogButton('Cancel');
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
+    expect(settled).toEqual([true, true]);
+    expect(logLines()).toEqual([
+      `Link not opened, its question was given up: ${tel.href}`,
+      `Link not opened, declined: ${tel.href}`,
+    ]);
+  });
+
+  it('asked as the app pauses, it no longer blocks the first script of the next page', async () => {
+    const { gate, handOut } = setUp();
+    const hearPause = pauseAppUnheard();
+    handOut();
+    await flush();
+    hearPause();
+    resumeApp();
+    // The view was let follow a link; the new page asks before its page start is heard.
+    gate.onLeavingPage();
+    handOut();
+    await flush();
+    expect(dialogsLost()).toHaveLength(1);
+    expect(dialogsShown()).toHaveLength(1);
+  });
+
+  it('open with no pause, it stays the only one: the next page waits for its answer', async () => {
+    const { gate, handOut } = setUp();
+    handOut();
+    await flush();
+    gate.onNewPage();
+    handOut();
+    await flush();
+    expect(dialogsShown()).toHaveLength(1);
+    expect(dialogsReplaced()).toEqual([]);
   });
 });

@@ -8,11 +8,10 @@ import { WebViewController } from '../platform/webView/WebViewController';
 import type { HandOffContext } from '../platform/webView/contract';
 import {
   currentView,
-  gestures,
   resetNativeWebViews,
   settle,
-  touchPage,
 } from '../platform/webView/testing/androidWebView';
+import { gestures, touchPage } from '../platform/webView/testing/androidTouches';
 import { LinkRouter } from './linkRouter';
 
 jest.mock('../platform/deviceLog', () => ({ log: jest.fn() }));

@@ -24,3 +24,16 @@ export function watchForeground(listener: (inForeground: boolean) => void): () =
   });
   return () => subscription.remove();
 }
+
+let departures = 0;
+AppState.addEventListener('change', (state) => {
+  departures += state === 'active' ? 0 : 1;
+});
+
+/**
+ * How many times the app has left the foreground so far: what began before the count moved on
+ * (a tap, a question) outlived a pause.
+ */
+export function timesInBackground(): number {
+  return departures;
+}

@@ -16,3 +16,12 @@ export function watchForeground(listener: (inForeground: boolean) => void): () =
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+let departures = 0;
+watchForeground((inForeground) => {
+  departures += inForeground ? 0 : 1;
+});
+
+export function timesInBackground(): number {
+  return departures;
+}

@@ -13,7 +13,8 @@
 // again, gets a fresh helper with nothing pending, and shows nothing: that dialog is lost and
 // its callback never called. A dialog already shown is a DialogFragment the activity keeps
 // through a pause; it is on screen again after the resume and answers as before. The pause and
-// resume come from the host stand-in (androidHost.ts).
+// resume come from the host stand-in (androidHost.ts), whose pauseAppUnheard pauses this module
+// before AppState.js hears of it: the race in which JavaScript asks and the dialog is lost.
 //
 // Use in a test file:
 //   jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () =>
@@ -49,6 +50,7 @@ interface Open {
 const shown: ShownDialog[] = [];
 let open: Open | undefined;
 const lost: ShownDialog[] = [];
+const replaced: ShownDialog[] = [];
 // DialogModule's own `isInForeground`. It starts false, but ReactContext.addLifecycleEventListener
 // calls onHostResume at once for a host already resumed (bridge/ReactContext.java, lines 213-230).
 let inForeground = true;
@@ -71,6 +73,16 @@ export function dialogsShown(): readonly ShownDialog[] {
 /** The dialog on screen, if any: none while the app is paused. */
 export function openDialog(): ShownDialog | undefined {
   return inForeground ? open?.dialog : undefined;
+}
+
+/** The dialog shown and not answered yet, on screen whenever the app is in front. */
+export function unansweredDialog(): ShownDialog | undefined {
+  return open?.dialog;
+}
+
+/** The dialogs on screen that a newer one dismissed (showNewAlert's dismissExisting). */
+export function dialogsReplaced(): readonly ShownDialog[] {
+  return replaced;
 }
 
 /** The dialogs asked for while the app was paused, which nothing ever shows. */
@@ -118,6 +130,7 @@ export function dismissDialog(): void {
 export function resetDialogs(): void {
   shown.length = 0;
   lost.length = 0;
+  replaced.length = 0;
   open = undefined;
   inForeground = true;
 }
@@ -134,6 +147,9 @@ export const nativeDialogModule = {
         return;
       }
       // A dialog already shown is dismissed first, and says so.
+      if (open) {
+        replaced.push(open.dialog);
+      }
       answer(constants.dismissed);
       shown.push(dialog);
       open = { dialog, answer: onAction };

@@ -6,7 +6,8 @@
 //   listener in the order it registered (a CopyOnWriteArraySet, line 49). AppStateModule
 //   registers when it is made (modules/appstate/AppStateModule.kt, lines 26-32), as AppState.js
 //   is read at start; DialogModule on its initialize (modules/dialog/DialogModule.kt, lines
-//   98-100), with the first Alert. So the app hears "background" before any dialog is affected.
+//   98-100), with the first Alert. AppStateModule's event is a call queued on the JavaScript
+//   thread, so every module is paused on the UI thread before AppState.js hears "background".
 // - modules/appstate/AppStateModule.kt: "active" on resume, "background" on pause (lines
 //   41-49), each sent as the device event "appStateDidChange" with `app_state` (lines 60-76);
 //   its constant `initialAppState` (lines 29-35) and getCurrentAppState (lines 37-39).
@@ -37,12 +38,13 @@ export function addHostListener(listener: HostListener): void {
 
 const stateEvent = () => ({ app_state: appState });
 
-function move(next: AppStateName): void {
+/** Moves the activity; returns the delivery of AppStateModule's event to JavaScript. */
+function move(next: AppStateName): () => void {
   if (appState === next) {
-    return;
+    return () => {};
   }
   appState = next;
-  DeviceEventEmitter.emit('appStateDidChange', stateEvent());
+  const event = stateEvent();
   for (const listener of listeners) {
     if (next === 'active') {
       listener.onHostResume();
@@ -50,16 +52,27 @@ function move(next: AppStateName): void {
       listener.onHostPause();
     }
   }
+  return () => DeviceEventEmitter.emit('appStateDidChange', event);
 }
 
 /** The user leaves the app: another app, the dialer, the chooser or the home screen is in front. */
 export function pauseApp(): void {
-  act(() => move('background'));
+  act(() => move('background')());
+}
+
+/**
+ * The activity pauses while JavaScript is still busy: the native modules are paused at once,
+ * but the "background" event (a call queued on the JavaScript thread) reaches AppState.js only
+ * when the returned function delivers it. What JavaScript does meanwhile still sees "active".
+ */
+export function pauseAppUnheard(): () => void {
+  const deliver = move('background');
+  return () => act(deliver);
 }
 
 /** The app is back in front. */
 export function resumeApp(): void {
-  act(() => move('active'));
+  act(() => move('active')());
 }
 
 /** The app is in front again for the next test, with nothing said to anyone listening. */

@@ -9,13 +9,12 @@ import type { HandOffContext, NavigationDelegate } from './contract';
 import type { NavigationAnswer, NavigationDecision, NavigationRequest } from './navigations';
 import {
   currentView,
-  gestures,
   nativeViews,
   resetNativeWebViews,
   setSite,
   settle,
-  touchPage,
 } from './testing/androidWebView';
+import { gestures, nextFrame, touchPage } from './testing/androidTouches';
 import type { AndroidWebView } from './testing/androidWebView';
 
 jest.mock('../deviceLog', () => ({ log: jest.fn() }));
@@ -61,7 +60,9 @@ const renderError = (retry: () => void) => (
 /** Records what the web view tells the hand-off guard and lets every link go. */
 function fakeGuard() {
   return {
+    onGestureStart: jest.fn(),
     onTap: jest.fn(),
+    onGestureEnd: jest.fn(),
     onNewPage: jest.fn(),
     onLeavingPage: jest.fn(),
     handOut: jest.fn(async (_uri: URL, _from: HandOffContext) => true),
@@ -393,7 +394,30 @@ describe('the web view', () => {
     ])('%s: %i taps', async (_name, taps, steps) => {
       const { guard } = await mount();
       touchPage(steps);
+      nextFrame();
       expect(guard.onTap).toHaveBeenCalledTimes(taps);
+    });
+
+    it.each([
+      ['a tap', gestures.tap(), ['start', 'tap']],
+      ['a scroll', gestures.scroll(), ['start', 'end']],
+      ['a long press', gestures.longPress(), ['start', 'end']],
+      ['a pinch', gestures.pinch(), ['start', 'end']],
+      ['a touch Android cancels', gestures.cancelled(), ['start', 'end']],
+      [
+        'a tap, then a cancelled touch',
+        [...gestures.tap(), ...gestures.cancelled()],
+        ['start', 'tap', 'start', 'end'],
+      ],
+    ])('tells the guard where %s begins and how it ends', async (_name, steps, heard) => {
+      const { guard } = await mount();
+      const calls: string[] = [];
+      guard.onGestureStart.mockImplementation(() => calls.push('start'));
+      guard.onTap.mockImplementation(() => calls.push('tap'));
+      guard.onGestureEnd.mockImplementation(() => calls.push('end'));
+      touchPage(steps);
+      nextFrame();
+      expect(calls).toEqual(heard);
     });
 
     it('takes no touch on the error view for a tap on the page', async () => {
@@ -401,6 +425,7 @@ describe('the web view', () => {
       const { guard, view } = await mount();
       act(() => view.tapLink(page));
       touchPage(gestures.tap(), screen.getByText('Try again'));
+      nextFrame();
       expect(guard.onTap).not.toHaveBeenCalled();
     });
 

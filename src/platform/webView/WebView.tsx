@@ -23,6 +23,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewBinding, WebViewCommand } from './contract';
+import type { TouchPhase } from './userActivation';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView> & {
@@ -145,19 +146,18 @@ export const WebView = memo(function WebView({ controller, renderError }: WebVie
   );
   // No gesture flag reaches JavaScript, so the app reads the page's taps from the touch events
   // of the view around it. Plain touch callbacks see them without taking them from the page.
-  const touchHandlers = useMemo(
-    () => ({
-      onTouchStart: ({ nativeEvent }: GestureResponderEvent) =>
-        controller.onTouch('start', nativeEvent),
-      onTouchMove: ({ nativeEvent }: GestureResponderEvent) =>
-        controller.onTouch('move', nativeEvent),
-      onTouchEnd: ({ nativeEvent }: GestureResponderEvent) =>
-        controller.onTouch('end', nativeEvent),
-      onTouchCancel: ({ nativeEvent }: GestureResponderEvent) =>
-        controller.onTouch('cancel', nativeEvent),
-    }),
-    [controller],
-  );
+  const touchHandlers = useMemo(() => {
+    const on =
+      (phase: TouchPhase) =>
+      ({ nativeEvent }: GestureResponderEvent) =>
+        controller.onTouch(phase, nativeEvent);
+    return {
+      onTouchStart: on('start'),
+      onTouchMove: on('move'),
+      onTouchEnd: on('end'),
+      onTouchCancel: on('cancel'),
+    };
+  }, [controller]);
   const nativeConfig = useMemo(
     () => ({
       component: CapturingNativeWebView as unknown as typeof RNCWebView,

@@ -206,8 +206,16 @@ export class WebViewController implements WebViewBinding {
 
   /** A touch event on the web view itself; a tap lets the page hand one link out. */
   onTouch(phase: TouchPhase, report: TouchReport): void {
-    if (this.#taps.take(phase, report)) {
-      this.#guard.onTap();
+    switch (this.#taps.take(phase, report)) {
+      case 'began':
+        this.#guard.onGestureStart?.();
+        break;
+      case 'tap':
+        this.#guard.onTap();
+        break;
+      case 'notATap':
+        this.#guard.onGestureEnd?.();
+        break;
     }
   }
 

@@ -15,8 +15,12 @@ export interface HandOffContext {
 
 /** Decides whether a link from the page may leave the app; see src/handoff/handOffGate.ts. */
 export interface HandOffGuard {
-  /** The user tapped the page. */
+  /** A finger went down on the page: a gesture began, which may end as a tap. */
+  onGestureStart?(): void;
+  /** The gesture on the page ended as a tap. */
   onTap(): void;
+  /** The gesture on the page ended as no tap: a scroll, a long press, a cancel. */
+  onGestureEnd?(): void;
   /** A new page started: what the last one was allowed ends with it. */
   onNewPage(): void;
   /**

@@ -1,25 +1,6 @@
 // What counts as the user's own tap on the web view, read from the touch events React Native
-// sends for it. What such a tap allows is the hand-off gate's (src/handoff/handOffGate.ts).
-//
-// On Android every finger on the web view reaches JavaScript: ReactRootView hands each
-// MotionEvent to JSTouchDispatcher from onInterceptTouchEvent and keeps getting them even when a
-// child asks not to be intercepted (ReactRootView.requestDisallowInterceptTouchEvent).
-// JSTouchDispatcher sends a start for each finger that goes down, moves, an end for each finger
-// lifted and a cancel; TouchesHelper fills each event: `touches` holds the fingers still down,
-// `changedTouches` the ones the event is about, and every touch has its `identifier`,
-// `pageX`/`pageY` in dp and `timestamp`, the MotionEvent's time in milliseconds. The web view
-// stand-in (testing/androidWebView.tsx) cites their lines.
-//
-// Touch events do not reach JavaScript at once. FabricEventDispatcher.dispatchEvent
-// (uimanager/events/FabricEventDispatcher.kt) hands each to the C++ EventQueue, which only asks
-// for a beat (ReactCommon/react/renderer/core/EventQueue.cpp, enqueueEvent and onEnqueue); the
-// queue is flushed to JavaScript on the next beat, which Android's EventBeatManager ticks from a
-// Choreographer frame callback on the UI thread (EventBeat.cpp, induce). The web view's
-// navigation question is not an event: RNCWebViewClient.shouldOverrideUrlLoading calls the
-// library's JavaScript module directly (RNCWebView.dispatchDirectShouldStartLoadWithRequest)
-// and then holds the UI thread on its lock for the answer, so no frame, and no queued touch,
-// goes out meanwhile. A navigation the page starts on a tap can therefore reach the app before
-// the end of that tap; the gate counts only taps it has already seen.
+// sends for it; what a tap allows is the hand-off gate's (src/handoff/handOffGate.ts). The events
+// and their order on Android: docs/platform-notes.md, "A tap is shorter than a long press".
 
 /** One finger as a touch event reports it. */
 interface TouchPoint {
@@ -36,6 +17,9 @@ export interface TouchReport {
 }
 
 export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
+
+/** What one event did to the gesture: began it, ended it as a tap or as no tap, or neither. */
+export type GestureChange = 'began' | 'tap' | 'notATap' | undefined;
 
 /**
  * A tap is lifted within this long of going down: Android's long-press timeout,
@@ -63,32 +47,37 @@ interface Gesture {
 export class TapRule {
   #gesture: Gesture | undefined;
 
-  /** Takes the next event; true when it ends a tap. */
-  take(phase: TouchPhase, report: TouchReport): boolean {
+  /** Takes the next event and says what it did to the gesture. */
+  take(phase: TouchPhase, report: TouchReport): GestureChange {
     switch (phase) {
       case 'start':
-        this.#start(report);
-        return false;
+        return this.#start(report);
       case 'move':
         this.#follow(report);
-        return false;
+        return undefined;
       case 'end':
         return this.#end(report);
-      case 'cancel':
+      case 'cancel': {
+        // A cancel comes once for each finger; the first one ends the gesture.
+        const ended = this.#gesture !== undefined;
         this.#gesture = undefined;
-        return false;
+        return ended ? 'notATap' : undefined;
+      }
     }
   }
 
-  #start({ changedTouches, touches }: TouchReport): void {
+  #start({ changedTouches, touches }: TouchReport): GestureChange {
     const finger = changedTouches[0];
     if (touches.length === 1 && finger !== undefined) {
       // The first finger: a new gesture, whatever was left of an earlier one.
       this.#gesture = { ...pick(finger), stillATap: true };
-    } else if (this.#gesture) {
+      return 'began';
+    }
+    if (this.#gesture) {
       // A second finger: a pinch or a two-finger scroll.
       this.#gesture.stillATap = false;
     }
+    return undefined;
   }
 
   #follow({ changedTouches }: TouchReport): void {
@@ -104,20 +93,20 @@ export class TapRule {
     }
   }
 
-  #end({ changedTouches, touches }: TouchReport): boolean {
+  #end({ changedTouches, touches }: TouchReport): GestureChange {
     const gesture = this.#gesture;
     if (!gesture || touches.length > 0) {
       // A finger of several went up; the gesture, no tap since the second finger, goes on.
-      return false;
+      return undefined;
     }
     this.#gesture = undefined;
     const finger = changedTouches[0];
-    return (
+    const tapped =
       gesture.stillATap &&
       finger !== undefined &&
       !movedTooFar(gesture, finger) &&
-      finger.timestamp - gesture.timestamp <= tapMaxMs
-    );
+      finger.timestamp - gesture.timestamp <= tapMaxMs;
+    return tapped ? 'tap' : 'notATap';
   }
 }
 

@@ -14,13 +14,14 @@ import {
 import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import {
   currentView,
-  gestures,
   nativeViews,
   resetNativeWebViews,
   setSite,
   settle,
-  touchPage,
 } from '../../platform/webView/testing/androidWebView';
+import { pauseApp, resetHost, resumeApp } from '../../platform/testing/androidHost';
+import { gestures, nextFrame, touchPage } from '../../platform/webView/testing/androidTouches';
+import type { TouchStep } from '../../platform/webView/testing/androidTouches';
 import type { AndroidWebView } from '../../platform/webView/testing/androidWebView';
 import { facebookPageId, homeUrl, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';
@@ -510,6 +511,141 @@ describe('links a page hands to other apps', () => {
     await settle();
     expect(launches()).toEqual([]);
     expect(dialogsShown()).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['the touch end first', () => nextFrame()],
+  ['the question first', () => {}],
+])('a gesture and the link after it, %s', (_order, endOfTouch) => {
+  interface Row {
+    name: string;
+    play: (view: AndroidWebView) => void;
+    launches: string[];
+    dialogs: number;
+  }
+
+  /** `steps` on the page, then the page's request: the gesture's end before or after it. */
+  const gestureThen = (steps: TouchStep[], request: (view: AndroidWebView) => void) => {
+    return (view: AndroidWebView) => {
+      touchPage(steps);
+      endOfTouch();
+      request(view);
+    };
+  };
+  const tapped = (url: string) => gestureThen(gestures.tap(), (view) => view.tapLink(url));
+  const sms = 'sms:+15555550101?body=prize';
+
+  afterEach(() => {
+    resumeApp();
+    resetHost();
+  });
+
+  it.each<Row>([
+    ...[tel, 'mailto:care@corvana.org', sms, 'geo:0,0?q=clinic'].map((url) => ({
+      name: `a tapped ${url.split(':')[0]}: link`,
+      play: tapped(url),
+      launches: [url],
+      dialogs: 0,
+    })),
+    ...[
+      youTube,
+      'https://www.instagram.com/corvana',
+      'https://twitter.com/corvana',
+      'https://www.linkedin.com/company/corvana',
+    ].map((url) => ({
+      name: `a tapped link to ${new URL(url).hostname}`,
+      play: tapped(url),
+      launches: [url],
+      dialogs: 0,
+    })),
+    { name: 'a tapped Facebook link', play: tapped(facebook), launches: [fbLink], dialogs: 0 },
+    {
+      name: 'a tap on a link to another site whose first script asks for sms:',
+      play: gestureThen(gestures.tap(), (view) => {
+        view.onNextDocument((page) => page.pageNavigates(sms));
+        view.tapLink('https://evil.example/');
+      }),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap on a site page, then that page asks for tel:',
+      play: gestureThen(gestures.tap(), (view) => {
+        view.tapLink(away);
+        view.pageNavigates(tel);
+      }),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap whose page asks for sms: before the tapped tel: link',
+      play: gestureThen(gestures.tap(), (view) => {
+        view.pageNavigates(sms);
+        view.tapLink(tel);
+      }),
+      // One tap, one link: whichever asks first.
+      launches: [sms],
+      dialogs: 1,
+    },
+    {
+      name: 'a scroll, then tel:',
+      play: gestureThen(gestures.scroll(), (view) => view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a long press, then tel:',
+      play: gestureThen(gestures.longPress(), (view) => view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a touch Android cancels, then tel:',
+      play: gestureThen(gestures.cancelled(), (view) => view.pageNavigates(tel)),
+      launches: [],
+      dialogs: 1,
+    },
+    {
+      name: 'a tap, then the background, then tel:',
+      play: gestureThen(gestures.tap(), (view) => {
+        pauseApp();
+        view.pageNavigates(tel);
+      }),
+      launches: [],
+      dialogs: 0,
+    },
+  ])('$name: $launches.length launch(es), $dialogs dialog(s)', async (row) => {
+    const view = await start();
+    await act(async () => row.play(view));
+    await settleAll();
+    expect(launches()).toEqual(row.launches);
+    expect(dialogsShown()).toHaveLength(row.dialogs);
+    expect(errorView()).toBeNull();
+    expect(loadsIssued()).toEqual([]);
+  });
+});
+
+describe('a question left open across the background', () => {
+  afterEach(() => {
+    resumeApp();
+    resetHost();
+  });
+
+  it("gives way to a new page's request with no tap, and only the new one hands out", async () => {
+    const view = await start();
+    act(() => view.pageNavigates(tel));
+    await settle();
+    pauseApp();
+    resumeApp();
+    act(() => view.tapLink(away));
+    act(() => view.pageNavigates('sms:+15555550101'));
+    await settleAll();
+    expect(dialogsShown()).toHaveLength(2);
+    expect(openDialog()?.message).toMatch(/^Send a text/);
+    pressDialogButton('Open');
+    await settleAll();
+    expect(launches()).toEqual(['sms:+15555550101']);
   });
 });
 

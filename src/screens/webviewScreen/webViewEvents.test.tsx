@@ -10,13 +10,12 @@ import { canLaunchUrl, launchUrl } from '../../platform/urlLauncher';
 import {
   currentView,
   errorRedirectLoop,
-  gestures,
   nativeViews,
   resetNativeWebViews,
   setSite,
   settle,
-  touchPage,
 } from '../../platform/webView/testing/androidWebView';
+import { gestures, touchPage } from '../../platform/webView/testing/androidTouches';
 import type { AndroidWebView, Site } from '../../platform/webView/testing/androidWebView';
 import { facebookPageId, homeUrl, patientSupportUrl } from '../../settings';
 import { MyApp } from '../../startup/MyApp';

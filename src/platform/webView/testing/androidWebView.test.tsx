@@ -1,9 +1,12 @@
-// The stand-in against the Android sources it mirrors: the touch events React Native builds,
-// and what the library's own default window settings do.
+// The stand-in against the Android sources it mirrors: the touch events React Native builds and
+// when they reach JavaScript, and what the library's own default window settings do.
 import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
-import { currentView, gestures, resetNativeWebViews, settle, touchEvents } from './androidWebView';
+import { currentView, resetNativeWebViews, settle } from './androidWebView';
+import { gestures, nextFrame, touchEvents, touchPage } from './androidTouches';
+import { eventsWaiting } from './eventQueue';
 
 beforeEach(() => resetNativeWebViews());
 
@@ -112,5 +115,91 @@ describe('the order in which JavaScript hears of a new page', () => {
       'start https://evil.example/',
     ]);
     expect(view.offered.map(({ answer }) => answer)).toEqual(['allowed', 'overridden']);
+  });
+});
+
+describe('touches wait for the frame, the navigation question does not', () => {
+  /** The library's web view in a view that hears its touches, as the app's wrapper does. */
+  async function mountHearing(heard: string[]) {
+    render(
+      <View
+        onTouchStart={() => heard.push('touch start')}
+        onTouchMove={() => heard.push('touch move')}
+        onTouchEnd={() => heard.push('touch end')}
+      >
+        <RNWebView
+          source={{ uri: 'https://www.corvana.org/' }}
+          originWhitelist={['*']}
+          onShouldStartLoadWithRequest={({ url }) => {
+            heard.push(`asked ${url}`);
+            return false;
+          }}
+        />
+      </View>,
+    );
+    await settle();
+    heard.length = 0;
+    return currentView();
+  }
+
+  it.each([
+    ['the frame comes before the question', true, ['touch start', 'touch end', 'asked tel:1']],
+    ['the question comes before the frame', false, ['touch start', 'asked tel:1', 'touch end']],
+  ])('a tapped link: %s', async (_name, frameFirst, expected) => {
+    const heard: string[] = [];
+    const view = await mountHearing(heard);
+    touchPage(gestures.tap());
+    expect(heard).toEqual(['touch start']);
+    if (frameFirst) {
+      nextFrame();
+    }
+    act(() => view.tapLink('tel:1'));
+    nextFrame();
+    expect(heard).toEqual(expected);
+  });
+
+  it("delivers what waits once a frame's time has passed on the clock", async () => {
+    jest.useFakeTimers();
+    try {
+      const heard: string[] = [];
+      await mountHearing(heard);
+      touchPage(gestures.tap());
+      act(() => jest.advanceTimersByTime(15));
+      expect(heard).toEqual(['touch start']);
+      act(() => jest.advanceTimersByTime(1));
+      expect(heard).toEqual(['touch start', 'touch end']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps only the newest of the moves waiting for one frame', async () => {
+    const heard: string[] = [];
+    await mountHearing(heard);
+    touchPage([
+      { after: 0, down: { id: 0, x: 100, y: 100 } },
+      { after: 5, move: [{ id: 0, x: 100, y: 130 }] },
+      { after: 0, move: [{ id: 0, x: 100, y: 101 }] },
+    ]);
+    expect(eventsWaiting()).toBe(1);
+    nextFrame();
+    expect(heard).toEqual(['touch start', 'touch move']);
+  });
+
+  it("delivers a tap's end before the document of the link it opened commits", async () => {
+    const heard: string[] = [];
+    render(
+      <View onTouchEnd={() => heard.push('touch end')}>
+        <RNWebView
+          source={{ uri: 'https://www.corvana.org/' }}
+          onLoadStart={({ nativeEvent }) => heard.push(`start ${nativeEvent.url}`)}
+        />
+      </View>,
+    );
+    await settle();
+    heard.length = 0;
+    touchPage(gestures.tap());
+    act(() => currentView().tapLink('https://www.corvana.org/news'));
+    expect(heard).toEqual(['touch end', 'start https://www.corvana.org/news']);
   });
 });

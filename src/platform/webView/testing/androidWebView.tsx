@@ -8,16 +8,18 @@
 //   RNCWebView.java            (View)     RNCWebViewManagerImpl.kt (Manager)
 //   RNCWebViewModuleImpl.java  (Module)
 // What Chromium itself does around those callbacks (which navigations it offers, when a history
-// update or a finish comes) is written down beside each scenario.
+// update or a finish comes) is written down beside each scenario. Touches on it are played by
+// androidTouches.tsx; both go through React Native's event queue (eventQueue.ts).
 //
 // jest.setup.ts puts both in place for every test file (and for the bench); a test only imports
 // what it drives from here.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import type { ReactElement, Ref } from 'react';
 import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+import { beatsSoFar, enqueueEvent, frameBeat, resetEventQueue } from './eventQueue';
 
 type NativeProps = Record<string, unknown> & {
   messagingModuleName?: string;
@@ -96,9 +98,13 @@ export function currentView(): AndroidWebView {
   return view;
 }
 
-/** Lets the native side carry out the commands sent so far, and the promises settle. */
+/**
+ * The next frame comes, then the native side carries out the commands sent so far and the
+ * promises settle.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
+    frameBeat();
     for (let turn = 0; turn < 20; turn += 1) {
       await Promise.resolve();
     }
@@ -110,6 +116,7 @@ export function resetNativeWebViews(): void {
   mounted.length = 0;
   site = {};
   locks.clear();
+  resetEventQueue();
 }
 
 function schemeOf(url: string): string {
@@ -161,9 +168,9 @@ export class AndroidWebView {
   #jsBusy = false;
   #jsQueue: (() => void)[] = [];
   #uiQueue: (() => void)[] = [];
-  // Events waiting in React Native's event queue for the next frame's beat, and the script of
-  // a page to come that runs before they are delivered.
-  #beatQueue: (() => void)[] | undefined;
+  // The beat until which this view's events wait in React Native's event queue, and the script
+  // of a page to come that runs before they are delivered.
+  #queuedUntilBeat = -1;
   #firstScript: ((view: AndroidWebView) => void) | undefined;
 
   /** The address WebView.getUrl() reports: the committed main-frame entry. */
@@ -207,8 +214,8 @@ export class AndroidWebView {
         callback(syntheticEvent(nativeEvent));
       }
     };
-    if (this.#beatQueue) {
-      this.#beatQueue.push(deliver);
+    if (this.#queuedUntilBeat === beatsSoFar()) {
+      enqueueEvent(this, () => this.#toJs(deliver));
     } else {
       this.#toJs(deliver);
     }
@@ -216,24 +223,10 @@ export class AndroidWebView {
 
   /**
    * The next new document of the main frame runs `script` as soon as it commits, and the
-   * events of that commit (its history update, progress and finish) wait for `nextFrame`.
-   *
-   * A view event goes through React Native's event queue: RNCWebView.dispatchEvent (View
-   * lines 406-410) hands it to FabricEventDispatcher.dispatchEvent (ReactAndroid's
-   * uimanager/events/FabricEventDispatcher.kt, lines 44-56), whose `event.dispatchModern` ends
-   * in EventDispatcher::dispatchEvent and EventQueue::enqueueEvent (ReactCommon/react/renderer/
-   * core/EventDispatcher.cpp, lines 26-38; EventQueue.cpp, lines 56 and 85-87), which only
-   * requests a beat. The beat comes with the next Choreographer frame:
-   * ScheduleDispatchFrameCallback.doFrame (FabricEventDispatcher.kt, lines 147-163) calls
-   * EventBeatManager.onBatchEventDispatched (fabric/events/EventBeatManager.kt, line 30), then
-   * AndroidEventBeat::tick and EventBeat::induce (jni/react/fabric/AndroidEventBeat.cpp, lines
-   * 31-33; EventBeat.cpp, lines 44-75), which schedules the delivery on the JavaScript thread.
-   * The navigation question waits for no frame: Client shouldOverrideUrlLoading (lines 94-128)
-   * calls RNCWebView.dispatchDirectShouldStartLoadWithRequest (View lines 369-376), a call of
-   * the JavaScript module RNCWebViewMessagingModule (RNCWebViewMessagingModule.kt, lines 6-9;
-   * View line 90) that is queued on the JavaScript thread at once, and holds the UI thread on
-   * the module's lock (Module lines 144-165 and 204-211) for the answer. So a script that
-   * navigates at once is put to the app before the app hears that its page started.
+   * events of that commit (its history update, progress and finish) wait in React Native's
+   * event queue (eventQueue.ts) for the next frame, while a navigation the script starts is put
+   * to the app at once (RNCWebView.dispatchDirectShouldStartLoadWithRequest). Sources:
+   * docs/platform-notes.md, "Which the app hears first".
    */
   onNextDocument(script: (view: AndroidWebView) => void): void {
     this.#firstScript = script;
@@ -241,11 +234,7 @@ export class AndroidWebView {
 
   /** The frame's beat: events queued since the document committed reach JavaScript. */
   nextFrame(): void {
-    const queued = this.#beatQueue ?? [];
-    this.#beatQueue = undefined;
-    for (const deliver of queued) {
-      this.#toJs(deliver);
-    }
+    frameBeat();
   }
 
   // Client: createWebViewEvent (lines 314-325). `loading` is read when the event is made.
@@ -378,12 +367,14 @@ export class AndroidWebView {
       this.#receivedError(target, errorUnsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
+    // The response takes a frame at least: what waits in the event queue reaches JavaScript.
+    frameBeat();
     this.#pageStarted();
     this.#commit(target, { newDocument: true });
     const script = this.#firstScript;
     this.#firstScript = undefined;
     if (script) {
-      this.#beatQueue ??= [];
+      this.#queuedUntilBeat = beatsSoFar();
     }
     this.#updateVisitedHistory(target);
     script?.(this);
@@ -652,167 +643,3 @@ export const nativeComponentModule = {
     goBack: (view: unknown) => commandOn(view).receive({ kind: 'goBack' }),
   },
 };
-
-// --- touches, as React Native sends them --------------------------------------------------
-//
-// ReactRootView hands every MotionEvent to JSTouchDispatcher (node_modules/react-native/
-// ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java, lines 261-267), and keeps
-// getting them when a child asks not to be intercepted (lines 454-460). JSTouchDispatcher.kt
-// sends, for the view TouchTargetHelper finds under the first finger (the web view's wrapper,
-// or a view of the app's own drawn over it):
-//   ACTION_DOWN          a start (lines 96-122)        ACTION_POINTER_DOWN  a start (170-183)
-//   ACTION_MOVE          a move (lines 155-169)        ACTION_POINTER_UP    an end (184-197)
-//   ACTION_UP            an end (lines 135-154)        ACTION_CANCEL        a cancel (198-211)
-// TouchesHelper.kt (uimanager/events) fills them: every finger down with its `identifier`,
-// `pageX`/`pageY` and `locationX`/`locationY` in dp and the MotionEvent's time as `timestamp`
-// (lines 53-74); a start and an end are about the one finger that went down or up, and an end
-// leaves that finger out of `touches` (lines 104-119); a move and a cancel are about every
-// finger and go out once for each of them, a cancel with `touches` empty (lines 120-154).
-
-/** A finger on the screen, in dp from the top left of the window. */
-export interface Finger {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-/** One MotionEvent of a gesture, `after` ms after the one before it. */
-export type TouchStep =
-  | { readonly after: number; readonly down: Finger }
-  | { readonly after: number; readonly move: readonly Finger[] }
-  | { readonly after: number; readonly up: number }
-  | { readonly after: number; readonly cancel: true };
-
-const centre = { x: 180, y: 400 };
-
-/** Gestures a user makes on the page. */
-export const gestures = {
-  /** A finger down and up again, `heldMs` later, `driftDp` to the right. */
-  tap: ({ heldMs = 80, driftDp = 0 } = {}): TouchStep[] => [
-    { after: 0, down: { id: 0, ...centre } },
-    ...(driftDp > 0
-      ? [{ after: heldMs / 2, move: [{ id: 0, x: centre.x + driftDp, y: centre.y }] }]
-      : []),
-    { after: driftDp > 0 ? heldMs / 2 : heldMs, up: 0 },
-  ],
-  /** A quick flick up the page: 120 dp in 150 ms. */
-  scroll: (): TouchStep[] => [
-    { after: 0, down: { id: 0, ...centre } },
-    ...[1, 2, 3, 4, 5].map((step) => ({
-      after: 30,
-      move: [{ id: 0, x: centre.x, y: centre.y - step * 24 }],
-    })),
-    { after: 0, up: 0 },
-  ],
-  /** A finger held still for `heldMs`. */
-  longPress: ({ heldMs = 700 } = {}): TouchStep[] => [
-    { after: 0, down: { id: 0, ...centre } },
-    { after: heldMs, up: 0 },
-  ],
-  /** Two fingers down close together, spread apart, lifted quickly. */
-  pinch: (): TouchStep[] => [
-    { after: 0, down: { id: 0, x: centre.x - 10, y: centre.y } },
-    { after: 20, down: { id: 1, x: centre.x + 10, y: centre.y } },
-    {
-      after: 40,
-      move: [
-        { id: 0, x: centre.x - 40, y: centre.y },
-        { id: 1, x: centre.x + 40, y: centre.y },
-      ],
-    },
-    { after: 40, up: 1 },
-    { after: 20, up: 0 },
-  ],
-  /** Android takes the gesture over (a parent starts a native gesture): a cancel. */
-  cancelled: (): TouchStep[] => [
-    { after: 0, down: { id: 0, ...centre } },
-    { after: 60, cancel: true },
-  ],
-};
-
-// SystemClock.uptimeMillis, which MotionEvent times count in: any start, only ever forward.
-let uptime = 1_000_000;
-
-type TouchEventName = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
-
-/** The events JavaScript receives for `steps` on `target`, each with its event name. */
-export function touchEvents(
-  steps: readonly TouchStep[],
-  target = 1,
-): { name: TouchEventName; nativeEvent: object; after: number }[] {
-  const down = new Map<number, Finger>();
-  const events: { name: TouchEventName; nativeEvent: object; after: number }[] = [];
-  let time = uptime;
-  const touch = (finger: Finger) => ({
-    identifier: finger.id,
-    pageX: finger.x,
-    pageY: finger.y,
-    locationX: finger.x,
-    locationY: finger.y,
-    target,
-    timestamp: time,
-  });
-  const emit = (
-    name: TouchEventName,
-    after: number,
-    about: Finger[],
-    changed: Finger[],
-    still: Finger[],
-  ) => {
-    about.forEach((finger, index) => {
-      events.push({
-        name,
-        after: index === 0 ? after : 0,
-        nativeEvent: {
-          ...touch(finger),
-          changedTouches: changed.map(touch),
-          touches: still.map(touch),
-        },
-      });
-    });
-  };
-  for (const step of steps) {
-    time += step.after;
-    if ('down' in step) {
-      down.set(step.down.id, step.down);
-      emit('touchStart', step.after, [step.down], [step.down], [...down.values()]);
-    } else if ('move' in step) {
-      for (const finger of step.move) {
-        down.set(finger.id, finger);
-      }
-      const all = [...down.values()];
-      emit('touchMove', step.after, all, all, all);
-    } else if ('up' in step) {
-      const finger = down.get(step.up);
-      if (finger === undefined) {
-        throw new Error(`Finger ${step.up} is not down`);
-      }
-      down.delete(step.up);
-      emit('touchEnd', step.after, [finger], [finger], [...down.values()]);
-    } else {
-      const all = [...down.values()];
-      down.clear();
-      emit('touchCancel', step.after, all, all, []);
-    }
-  }
-  uptime = time + 1;
-  return events;
-}
-
-// Jest's modern fake timers mark the functions they install.
-const clockIsFake = () => 'clock' in setTimeout;
-
-/**
- * Plays `steps` on `element` (by default the web view), event by event, as JavaScript would
- * receive them: handlers of the views round it see each one. Under fake timers the clock moves
- * on between events as the gesture does.
- */
-export function touchPage(steps: readonly TouchStep[], element?: ReactTestInstance): void {
-  const target = element ?? screen.UNSAFE_getByType(RNCWebViewStandIn);
-  for (const { name, nativeEvent, after } of touchEvents(steps)) {
-    if (after > 0 && clockIsFake()) {
-      act(() => jest.advanceTimersByTime(after));
-    }
-    fireEvent(target, name, { nativeEvent, persist: () => {} });
-  }
-}

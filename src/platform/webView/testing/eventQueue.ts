@@ -1,0 +1,66 @@
+// Test support only: React Native 0.86.3's event queue and its frame beat on Android, shared by
+// the web view stand-in and the touch synthesiser. An event waits in the queue until the next
+// Choreographer frame (16 ms on the clock, or `frameBeat()`) flushes it to JavaScript, oldest
+// first; a move replaces a move of the same target still waiting behind nothing else of it. Sources, with the lines, in
+// docs/platform-notes.md ("Touches and questions in Android's order"): EventQueue.cpp
+// enqueueEvent and onBeat, EventBeat.cpp induce, FabricEventDispatcher.kt
+// ScheduleDispatchFrameCallback, FabricUIManager.java receiveEvent.
+
+interface Queued {
+  readonly target: unknown;
+  /** Touch moves can coalesce; nothing else can. */
+  readonly unique: boolean;
+  deliver: () => void;
+}
+
+const queue: Queued[] = [];
+let beats = 0;
+// EventBeat.request asks Android for a frame; one comes within a 60 Hz frame's time.
+export const frameMs = 16;
+let frameAsked: ReturnType<typeof setTimeout> | undefined;
+
+/** How many beats have come so far. */
+export function beatsSoFar(): number {
+  return beats;
+}
+
+/** Puts an event in the queue for the next beat. */
+export function enqueueEvent(target: unknown, deliver: () => void, { unique = false } = {}): void {
+  if (unique) {
+    for (let index = queue.length - 1; index >= 0; index -= 1) {
+      const waiting = queue[index];
+      if (waiting.target === target) {
+        if (waiting.unique) {
+          waiting.deliver = deliver;
+          return;
+        }
+        break;
+      }
+    }
+  }
+  queue.push({ target, unique, deliver });
+  frameAsked ??= setTimeout(frameBeat, frameMs);
+}
+
+/** The next frame's beat: every event waiting reaches JavaScript, in the order it was queued. */
+export function frameBeat(): void {
+  clearTimeout(frameAsked);
+  frameAsked = undefined;
+  beats += 1;
+  const due = queue.splice(0);
+  for (const event of due) {
+    event.deliver();
+  }
+}
+
+/** How many events wait for the next beat. */
+export function eventsWaiting(): number {
+  return queue.length;
+}
+
+/** Forgets the events of an earlier test. */
+export function resetEventQueue(): void {
+  clearTimeout(frameAsked);
+  frameAsked = undefined;
+  queue.length = 0;
+}
