@@ -14,7 +14,14 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0' }));
+// expo-application's Android module, where src/platform/appInfo.ts reads it (ApplicationModule.kt,
+// the `nativeApplicationVersion` constant).
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+expoGlobal.expo ??= {};
+expoGlobal.expo.modules = {
+  ...expoGlobal.expo.modules,
+  ExpoApplication: { nativeApplicationVersion: '1.0.0' },
+};
 
 // react-native-webview's own JavaScript over a stand-in of its Android side, its native
 // component and its module (src/platform/webView/testing/androidWebView.tsx), so that a link

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import { watchReducedMotion } from './animation';
+import { getVersionName } from './appInfo';
 import * as browserAnimation from './animation.web';
 import { log } from './deviceLog';
 import { lockPortrait } from './orientation';
@@ -113,6 +114,26 @@ describe('the URL launcher', () => {
       'No Activity found',
     );
     expect(openURL.mock.calls).toEqual([['fb://page/1'], ['https://www.corvana.org/']]);
+  });
+});
+
+describe('getVersionName', () => {
+  // Where expo-application's Android module sits for Expo's runtime (jest.setup.ts puts one
+  // there); ApplicationModule.kt gives `nativeApplicationVersion` as a constant.
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  const installed = modules.ExpoApplication;
+  afterEach(() => {
+    modules.ExpoApplication = installed;
+  });
+
+  it.each([
+    ['the versionName', { nativeApplicationVersion: '2.3.4' }, '2.3.4'],
+    ['no versionName', { nativeApplicationVersion: null }, ''],
+    ['an empty versionName', { nativeApplicationVersion: '' }, ''],
+  ])('reads %s as the app reports it', async (_case, module, expected) => {
+    modules.ExpoApplication = module;
+    await expect(getVersionName()).resolves.toBe(expected);
   });
 });
 
