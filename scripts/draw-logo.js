@@ -13,9 +13,10 @@
 // Run with: npm run logo
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
 const { Resvg } = require('@resvg/resvg-js');
 const pako = require('pako');
+
+const { pngChunk } = require('./pngChunk');
 
 const root = path.join(__dirname, '..');
 const dir = path.join(root, 'assets', 'images');
@@ -135,15 +136,6 @@ function render({ svg, width }) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
 }
 
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /**
  * An 8-bit RGB PNG (no alpha channel, as Play asks of a feature graphic) of an opaque picture.
  * pako deflates the same bytes on every Node version, so the file is rebuilt byte for byte.
@@ -164,9 +156,9 @@ function opaqueRgbPng({ width, height, pixels }) {
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', Buffer.from(pako.deflate(rows, { level: 9 }))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', Buffer.from(pako.deflate(rows, { level: 9 }))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

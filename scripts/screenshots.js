@@ -10,9 +10,10 @@
 // It reads the PNGs screencap writes: 8-bit, not interlaced, RGB or RGBA (grey and palette too).
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
 
 const pako = require('pako');
+
+const { pngChunk } = require('./pngChunk');
 
 const usage = 'Usage: npm run screenshots -- [--keep start|middle|end] FILE.png...';
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -103,15 +104,6 @@ function decodePng(png) {
   return { width, height, rgba };
 }
 
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** An 8-bit RGB PNG (colour type 2: 24 bits a pixel, no alpha channel) of rgb, 3 bytes a pixel. */
 function rgbPng({ width, height, rgb }) {
   const rows = Buffer.alloc(height * (1 + width * 3));
@@ -124,9 +116,9 @@ function rgbPng({ width, height, rgb }) {
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     signature,
-    chunk('IHDR', header),
-    chunk('IDAT', Buffer.from(pako.deflate(rows, { level: 6 }))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', Buffer.from(pako.deflate(rows, { level: 6 }))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

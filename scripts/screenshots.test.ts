@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { pngChunk } from './pngChunk';
+
 // The captures are drawn with resvg, whose PNG encoder (RGBA, adaptive row filters) is not the
 // script's; resvg also decodes what the script writes, by drawing it as an SVG <image>.
 const script = path.join(__dirname, 'screenshots.js');
@@ -194,14 +196,6 @@ it('writes a capture already within 2:1 at its own size', () => {
 describe('what it refuses', () => {
   // A 2 x 2 PNG in 16-bit RGB: a valid PNG that adb screencap never writes.
   function png16(): Buffer {
-    const chunk = (type: string, data: Buffer) => {
-      const head = Buffer.alloc(8);
-      head.writeUInt32BE(data.length, 0);
-      head.write(type, 4, 'latin1');
-      const crc = Buffer.alloc(4);
-      crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-      return Buffer.concat([head, data, crc]);
-    };
     const ihdr = Buffer.alloc(13);
     ihdr.writeUInt32BE(2, 0);
     ihdr.writeUInt32BE(2, 4);
@@ -209,9 +203,9 @@ describe('what it refuses', () => {
     const rows = Buffer.alloc(2 * (1 + 2 * 6));
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', zlib.deflateSync(rows)),
-      chunk('IEND', Buffer.alloc(0)),
+      pngChunk('IHDR', ihdr),
+      pngChunk('IDAT', zlib.deflateSync(rows)),
+      pngChunk('IEND', Buffer.alloc(0)),
     ]);
   }
 
